@@ -229,6 +229,26 @@ describe('writing', () => {
     expect(bytesOf('decoded.hive')).toEqual(frames(['k', 1]))
   })
 
+  it('refuses a value it cannot store behind queued writes, and lands the others', async () => {
+    const box = await storeIn(dir).openBox('decoded')
+    const writes = [
+      box.put('k', 'first'),
+      box.putAll([
+        ['k', 'bad'],
+        ['j', new Date()],
+      ] as never),
+      box.put('j', 'after'),
+    ]
+    const [first, bad, after] = await Promise.allSettled(writes)
+    expect([first.status, bad.status, after.status]).toEqual(['fulfilled', 'rejected', 'fulfilled'])
+    expect([...box.entries()]).toEqual([
+      ['k', 'first'],
+      ['j', 'after'],
+    ])
+    await box.close()
+    expect(bytesOf('decoded.hive')).toEqual(frames(['k', 'first'], ['j', 'after']))
+  })
+
   it('rejects writes to a closed box', async () => {
     const box = await storeIn(dir).openBox('decoded')
     await box.close()
@@ -301,7 +321,12 @@ describe('a failed append', () => {
   })
 })
 
-describe('compaction', () => {
+describe.each([
+  ['keeping its files open across the rename', true],
+  ['closing and reopening its files', false],
+])('compaction %s', (_, handlesFollowRenames) => {
+  const plainFiles = () => ({ ...nodeFiles(dir), handlesFollowRenames })
+  const faulty = () => faultyFiles(dir, { handlesFollowRenames })
   async function saves(
     count: number,
     box: Awaited<ReturnType<ReturnType<typeof storeIn>['openBox']>>,
@@ -316,7 +341,7 @@ describe('compaction', () => {
   }
 
   it('waits for the 61st overwrite of a single key and then leaves one frame', async () => {
-    const box = await storeIn(dir).openBox('decoded')
+    const box = await storeIn(dir, plainFiles()).openBox('decoded')
     await saves(61, box)
     expect(box.deletedEntries).toBe(60)
     expect(frameCount()).toBe(61)
@@ -326,17 +351,17 @@ describe('compaction', () => {
     expect(existsSync(file('decoded.hivec'))).toBe(false)
     await box.put('uid', [vehicle('after')])
     await box.close()
-    const reopened = await storeIn(dir).openBox('decoded')
+    const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
     expect(reopened.get('uid')).toEqual([vehicle('after')])
     expect(reopened.deletedEntries).toBe(1)
     await reopened.close()
   })
 
   it('counts superseded frames already in the file when it opened', async () => {
-    const first = await storeIn(dir).openBox('decoded')
+    const first = await storeIn(dir, plainFiles()).openBox('decoded')
     await saves(31, first)
     await first.close()
-    const box = await storeIn(dir).openBox('decoded')
+    const box = await storeIn(dir, plainFiles()).openBox('decoded')
     expect(box.deletedEntries).toBe(30)
     await saves(30, box)
     expect(frameCount()).toBe(61)
@@ -346,7 +371,7 @@ describe('compaction', () => {
   })
 
   it('keeps every live key byte for byte, in file order', async () => {
-    const box = await storeIn(dir).openBox('decoded')
+    const box = await storeIn(dir, plainFiles()).openBox('decoded')
     await box.putAll([
       ['a', 1],
       ['b', 'two'],
@@ -358,7 +383,7 @@ describe('compaction', () => {
     expect(bytesOf('decoded.hive')).toEqual(frames(['c', [vehicle('V1')]], ['a', 'one']))
     await box.put('d', null)
     await box.close()
-    const reopened = await storeIn(dir).openBox('decoded')
+    const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
     expect([...reopened.entries()]).toEqual([
       ['c', [vehicle('V1')]],
       ['a', 'one'],
@@ -369,7 +394,7 @@ describe('compaction', () => {
 
   it('copies frames larger than its buffer', async () => {
     const big = 'x'.repeat(100_000)
-    const box = await storeIn(dir).openBox('decoded')
+    const box = await storeIn(dir, plainFiles()).openBox('decoded')
     await box.putAll([
       ['small', 1],
       ['big', big],
@@ -383,7 +408,7 @@ describe('compaction', () => {
   })
 
   it('copies live frames spread over many pieces, past long runs of superseded ones', async () => {
-    const box = await storeIn(dir).openBox('decoded')
+    const box = await storeIn(dir, plainFiles()).openBox('decoded')
     // Each key's last frame, in file order.
     const live = new Map<string, unknown>()
     const put = async (key: string, value: unknown) => {
@@ -407,13 +432,13 @@ describe('compaction', () => {
     await box.close()
     const expected = frames(...live)
     expect(Buffer.from(bytesOf('decoded.hive')).equals(Buffer.from(expected))).toBe(true)
-    const reopened = await storeIn(dir).openBox('decoded')
+    const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
     expect([...reopened.entries()]).toEqual([...live])
     await reopened.close()
   })
 
   it('stops at a live frame it cannot read back and leaves the box working', async () => {
-    const box = await storeIn(dir).openBox('decoded')
+    const box = await storeIn(dir, plainFiles()).openBox('decoded')
     await box.putAll([
       ['a', 1],
       ['b', 'two'],
@@ -434,7 +459,7 @@ describe('compaction', () => {
 
   it('keeps the compacted copy when a failed rename already removed the frame file', async () => {
     const log = Logging.capture()
-    const { files, faults } = faultyFiles(dir)
+    const { files, faults } = faulty()
     const box = await storeIn(dir, files).openBox('decoded')
     await saves(61, box)
     faults.failRenameAfterRemovingTarget = true
@@ -446,7 +471,7 @@ describe('compaction', () => {
     await box.put('other', 'after')
     expect(existsSync(file('decoded.hivec'))).toBe(false)
     await box.close()
-    const reopened = await storeIn(dir).openBox('decoded')
+    const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
     expect([...reopened.entries()]).toEqual([
       ['uid', [vehicle('compacted')]],
       ['other', 'after'],
@@ -457,7 +482,7 @@ describe('compaction', () => {
 
   it('leaves the box working when the rename fails', async () => {
     const log = Logging.capture()
-    const { files, faults } = faultyFiles(dir)
+    const { files, faults } = faulty()
     const box = await storeIn(dir, files).openBox('decoded')
     await saves(61, box)
     faults.failRename = true
@@ -474,8 +499,25 @@ describe('compaction', () => {
     await box.put('uid', [vehicle('next')])
     expect(frameCount()).toBe(1)
     await box.close()
-    const reopened = await storeIn(dir).openBox('decoded')
+    const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
     expect(reopened.get('uid')).toEqual([vehicle('next')])
+    await reopened.close()
+  })
+
+  it('is not started by an append that fails, and follows the next one', async () => {
+    const { files, faults } = faulty()
+    const box = await storeIn(dir, files).openBox('decoded')
+    await saves(61, box)
+    faults.failWrites = 1
+    await expect(box.put('uid', [vehicle('lost')])).rejects.toThrow('disk full')
+    expect(box.deletedEntries).toBe(60)
+    expect(existsSync(file('decoded.hivec'))).toBe(false)
+    expect(frameCount()).toBe(61)
+    await box.put('uid', [vehicle('kept')])
+    expect(frameCount()).toBe(1)
+    await box.close()
+    const reopened = await storeIn(dir).openBox('decoded')
+    expect(reopened.get('uid')).toEqual([vehicle('kept')])
     await reopened.close()
   })
 })

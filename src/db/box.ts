@@ -1,6 +1,7 @@
 // One open box: its whole content in memory, persisted by appending frames. Writes are applied
-// in memory at once and appended one after another in call order; a failed append is cut from
-// the file and undone in memory. Superseded frames are counted and compacted away in the end.
+// in memory at once and appended one after another in call order, each one's frames built while
+// the write before it is under way; a failed append is cut from the file and undone in memory.
+// Superseded frames are counted and compacted away in the end.
 
 import { type FileHandle, type FileLock, type FilesPort } from '@/platform/ports/files'
 import { Logging } from '@/utils/logging'
@@ -66,10 +67,20 @@ interface Change {
 interface Transaction {
   /** One change per key, in the order of their frames. */
   changes: Change[]
-  bytes: Uint8Array
+  /** The frames, once built; `buffer` is the frame buffer holding them. */
+  bytes: Uint8Array | undefined
+  buffer: number
+  /** Why the frames could not be built. */
+  failure: { error: unknown } | undefined
 }
 
 const ignore = () => undefined
+
+interface QueuedTask {
+  task: () => Promise<void>
+  resolve: () => void
+  reject: (error: unknown) => void
+}
 
 export class Box {
   readonly name: string
@@ -84,7 +95,11 @@ export class Box {
   private end: number
   private deleted: number
   private readonly pending: Transaction[] = []
-  private queue: Promise<void> = Promise.resolve()
+  /** Tasks waiting behind the running one; each starts as soon as the one before settles. */
+  private readonly tasks: QueuedTask[] = []
+  private running = false
+  /** Settles with the last task queued. */
+  private last: Promise<void> = Promise.resolve()
   private closed = false
   /** A failed append whose bytes could not be cut yet; the next write cuts first. */
   private cutPending = false
@@ -93,8 +108,17 @@ export class Box {
    * replace by deleting first): the compaction file is the only copy, moved into place next.
    */
   private unfinishedSwap: { slots: Map<BoxKey, FrameSlot>; end: number } | undefined
-  /** Where frames are built before their bytes are copied out for the append. */
-  private scratch: BinaryWriter | undefined = new BinaryWriter(frameBufferSize)
+  /**
+   * Frames are built in one buffer while the other is being written, so the next append's
+   * frames are ready when the current one lands.
+   */
+  private readonly frameBuffers = [
+    new BinaryWriter(frameBufferSize),
+    new BinaryWriter(frameBufferSize),
+  ]
+  private writingBuffer = -1
+  /** The replaced frame file of the last compaction, still being closed. */
+  private closing: Promise<void> | undefined
 
   constructor(state: BoxState) {
     this.name = state.name
@@ -177,7 +201,7 @@ export class Box {
 
   /** Resolves once every write asked for so far has landed or failed. */
   whenIdle(): Promise<void> {
-    return this.queue
+    return this.last
   }
 
   /** Rewrites the file with only the current frame of each key. */
@@ -190,8 +214,9 @@ export class Box {
   async close(): Promise<void> {
     if (this.closed) return
     this.closed = true
-    await this.queue
+    await this.last
     try {
+      await this.closing
       await this.handle?.close()
     } finally {
       this.handle = undefined
@@ -214,9 +239,38 @@ export class Box {
   }
 
   private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = this.queue.then(task)
-    this.queue = run.catch(ignore)
+    const run = new Promise<void>((resolve, reject) => {
+      this.tasks.push({ task, resolve, reject })
+    })
+    this.last = run.catch(ignore)
+    if (!this.running) this.runTasks()
     return run
+  }
+
+  /** Runs the queued tasks in order, starting each in the same tick the one before settles. */
+  private runTasks(): void {
+    const next = this.tasks.shift()
+    if (!next) {
+      this.running = false
+      return
+    }
+    this.running = true
+    let running: Promise<void>
+    try {
+      running = next.task()
+    } catch (error) {
+      running = Promise.reject(error)
+    }
+    running.then(
+      () => {
+        this.runTasks()
+        next.resolve()
+      },
+      (error: unknown) => {
+        this.runTasks()
+        next.reject(error)
+      },
+    )
   }
 
   /**
@@ -246,79 +300,129 @@ export class Box {
     oneValue: BoxValue | undefined,
   ): Transaction | undefined {
     this.checkOpen()
-    let wanted: Map<BoxKey, BoxValue | undefined> | undefined
+    const list: Change[] = []
     if (changes) {
-      wanted = new Map()
+      const wanted = new Map<BoxKey, BoxValue | undefined>()
       for (const [key, value] of changes) {
         checkKey(key)
         wanted.delete(key)
         wanted.set(key, value)
       }
-    } else checkKey(oneKey)
-    const { content } = this
-    // Taken while in use, should a codec ever write to this box from inside a write.
-    const out = this.scratch ?? new BinaryWriter(frameBufferSize)
-    this.scratch = undefined
-    out.length = 0
-    const list: Change[] = []
-    let bytes: Uint8Array
-    try {
-      if (wanted) {
-        for (const [key, value] of wanted) this.addChange(list, out, key, value)
-      } else this.addChange(list, out, oneKey, oneValue)
-      // The append needs its own bytes: later writes build theirs here before it lands.
-      bytes = out.buffer.slice(0, out.length)
-    } finally {
-      if (out.buffer.length <= keptFrameBufferSize) this.scratch = out
+      for (const [key, value] of wanted) this.addChange(list, key, value)
+    } else {
+      checkKey(oneKey)
+      this.addChange(list, oneKey, oneValue)
     }
     if (list.length === 0) return undefined
+    const { content } = this
     for (const change of list) {
       if (change.value === undefined) content.delete(change.key)
       else content.set(change.key, change.value)
     }
-    const tx: Transaction = { changes: list, bytes }
+    const tx: Transaction = { changes: list, bytes: undefined, buffer: -1, failure: undefined }
     this.pending.push(tx)
     return tx
   }
 
-  /** Writes the frame of one change; deleting an absent key writes nothing. */
-  private addChange(
-    list: Change[],
-    out: BinaryWriter,
-    key: BoxKey,
-    value: BoxValue | undefined,
-  ): void {
+  /**
+   * Builds the frames of `tx` in the frame buffer no write is using. A value that cannot be
+   * stored fails the transaction when its turn comes, undone like a failed append.
+   */
+  private encode(tx: Transaction): void {
+    if (tx.bytes || tx.failure) return
+    const index = this.writingBuffer === 0 ? 1 : 0
+    const out = this.frameBuffers[index]
+    out.length = 0
+    try {
+      for (const change of tx.changes) {
+        change.length = writeFrame(out, change.key, change.value, this.codecs)
+      }
+      tx.bytes = out.buffer.subarray(0, out.length)
+      tx.buffer = index
+    } catch (error) {
+      tx.failure = { error }
+    }
+  }
+
+  /** Adds the change of one key; deleting an absent key changes nothing. */
+  private addChange(list: Change[], key: BoxKey, value: BoxValue | undefined): void {
     const before = this.content.get(key)
     const had = before !== undefined || this.content.has(key)
     if (value === undefined && !had) return
-    const length = writeFrame(out, key, value, this.codecs)
-    list.push({ key, value, length, had, before })
+    list.push({ key, value, length: 0, had, before })
   }
 
   private async append(tx: Transaction): Promise<void> {
     let start = this.end
+    let wrote = false
+    let compaction: Promise<FileHandle> | undefined
     try {
-      const handle = await this.reopenIfLost()
+      this.encode(tx)
+      if (tx.failure) throw tx.failure.error
+      const handle = this.handle ?? (await this.reopenIfLost())
       // Reopening may have finished a compaction, which moves the end.
       start = this.end
       if (this.cutPending) {
         await handle.truncate(start)
         this.cutPending = false
       }
-      await handle.write(start, tx.bytes)
+      wrote = true
+      const writing = handle.write(start, tx.bytes as Uint8Array)
+      this.writingBuffer = tx.buffer
+      // The compaction this append makes due gets its file while the append is under way.
+      if (this.compactionDueAfter(tx)) {
+        compaction = this.files.open(this.paths.compaction, { fresh: true })
+      }
+      const next = this.pending[0] === tx ? this.pending[1] : undefined
+      if (next) this.encode(next)
+      await writing
     } catch (error) {
-      await this.cutBack(start)
+      if (wrote) await this.cutBack(start)
+      if (compaction) await this.dropCompactionFile(compaction)
       this.cancel(tx)
       throw error
+    } finally {
+      this.writingBuffer = -1
+      this.trimFrameBuffer(tx.buffer)
     }
     this.commit(tx, start)
     if (this.deleted > compactionMinDeleted && this.deleted / this.slots.size > compactionRatio) {
       try {
-        await this.compactFile()
+        await this.compactFile(compaction)
       } catch (error) {
         // The append itself landed; the superseded frames stay until the next try.
         Logging.log(`compaction of ${this.name} failed: ${error}`, { name: 'compact()' })
       }
+    } else if (compaction) await this.dropCompactionFile(compaction)
+  }
+
+  /** Whether the compaction check will ask for a compaction once `tx` is committed. */
+  private compactionDueAfter(tx: Transaction): boolean {
+    let deleted = this.deleted
+    let live = this.slots.size
+    for (const { key, value } of tx.changes) {
+      if (this.slots.has(key)) {
+        deleted++
+        live--
+      }
+      if (value !== undefined) live++
+    }
+    return deleted > compactionMinDeleted && deleted / live > compactionRatio
+  }
+
+  private async dropCompactionFile(opening: Promise<FileHandle>): Promise<void> {
+    try {
+      await (await opening).close()
+    } catch {
+      // Nothing was opened, or there is nothing left to close.
+    }
+    await this.files.remove(this.paths.compaction).catch(ignore)
+  }
+
+  /** A frame buffer grown for one large write is not kept for the small ones after it. */
+  private trimFrameBuffer(index: number): void {
+    if (index >= 0 && this.frameBuffers[index].buffer.length > keptFrameBufferSize) {
+      this.frameBuffers[index] = new BinaryWriter(frameBufferSize)
     }
   }
 
@@ -383,7 +487,8 @@ export class Box {
     }
   }
 
-  private async compactFile(): Promise<void> {
+  /** `opening` is the compaction file when the caller opened it already. */
+  private async compactFile(opening?: Promise<FileHandle>): Promise<void> {
     const { files, paths } = this
     const source = await this.reopenIfLost()
     const pieces = compactionPieces(this.slots)
@@ -399,7 +504,7 @@ export class Box {
     }
     try {
       if (pieces.length > 0) reading = readPiece(0)
-      out = await files.open(paths.compaction, { fresh: true })
+      out = await (opening ?? files.open(paths.compaction, { fresh: true }))
       for (let index = 0; index < pieces.length; index++) {
         const piece = pieces[index]
         const bytes = await (reading as Promise<Uint8Array>)
@@ -417,32 +522,70 @@ export class Box {
       await writing
       writing = undefined
       // On the disk before it replaces the frame file, or a crash could leave less than either.
-      const target = out
-      out = undefined
-      this.handle = undefined
-      await Promise.all([
-        target.sync().finally(() => target.close()),
-        source.close().catch(() => undefined),
-      ])
+      await out.sync()
     } catch (error) {
-      await Promise.all([reading?.catch(() => undefined), writing?.catch(() => undefined)])
-      await out?.close().catch(() => undefined)
-      await files.remove(paths.compaction).catch(() => undefined)
+      await Promise.all([reading?.catch(ignore), writing?.catch(ignore)])
+      await out?.close().catch(ignore)
+      await files.remove(paths.compaction).catch(ignore)
       throw error
     }
+    const target = out as FileHandle
+    if (files.handlesFollowRenames) {
+      await this.swapOpen(source, target, nextSlots, written)
+      return
+    }
+    this.handle = undefined
+    await Promise.all([target.close(), source.close().catch(ignore)])
+    await this.swap(nextSlots, written)
+    await this.reopenIfLost()
+  }
 
+  /** Moves the closed compaction file over the frame file. */
+  private async swap(nextSlots: Map<BoxKey, FrameSlot>, end: number): Promise<void> {
+    const { files, paths } = this
     try {
       await files.rename(paths.compaction, paths.frames)
     } catch (error) {
       if (await files.exists(paths.frames).catch(() => true)) {
-        await files.remove(paths.compaction).catch(() => undefined)
+        await files.remove(paths.compaction).catch(ignore)
       } else {
-        this.unfinishedSwap = { slots: nextSlots, end: written }
+        this.unfinishedSwap = { slots: nextSlots, end }
       }
       throw error
     }
-    this.adopt(nextSlots, written)
-    await this.reopenIfLost()
+    this.adopt(nextSlots, end)
+  }
+
+  /**
+   * Moves the compaction file over the frame file with both still open: the compaction file's
+   * handle becomes the box's, and the replaced file is closed behind it, so freeing its space
+   * holds up no write.
+   */
+  private async swapOpen(
+    source: FileHandle,
+    target: FileHandle,
+    nextSlots: Map<BoxKey, FrameSlot>,
+    end: number,
+  ): Promise<void> {
+    const { files, paths } = this
+    try {
+      await files.rename(paths.compaction, paths.frames)
+    } catch (error) {
+      await target.close().catch(ignore)
+      if (await files.exists(paths.frames).catch(() => true)) {
+        await files.remove(paths.compaction).catch(ignore)
+      } else {
+        this.handle = undefined
+        await source.close().catch(ignore)
+        this.unfinishedSwap = { slots: nextSlots, end }
+      }
+      throw error
+    }
+    this.handle = target
+    this.adopt(nextSlots, end)
+    const closed = source.close().catch(ignore)
+    const earlier = this.closing
+    this.closing = earlier ? Promise.all([earlier, closed]).then(ignore) : closed
   }
 
   /** The live frames of a piece read back, checked, in one run of bytes. */

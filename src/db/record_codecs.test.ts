@@ -207,8 +207,12 @@ describe('writing records', () => {
     expect(() => encode(value)).toThrow(BoxValueError)
   })
 
-  it('writes a changed vehicle anew even when the object was written before', () => {
-    const mutable = vehicle('V3')
+  it('writes a changed record anew even when the object was written before', () => {
+    // Vehicles are frozen; one that is not, as other code could build, may change in place.
+    const mutable: Vehicle = Object.assign(Object.create(Vehicle.prototype) as Vehicle, {
+      ...vehicle('V3'),
+      decode: { ...vehicle('V3').decode },
+    })
     const first = encode([mutable])
     ;(mutable.decode as Record<string, string>).engine = '5.7L V8'
     const second = decode(encode([mutable])) as Vehicle[]
@@ -218,6 +222,14 @@ describe('writing records', () => {
     delete (mutable.decode as Record<string, string>).doors
     expect((decode(encode(mutable)) as Vehicle).decode).not.toHaveProperty('doors')
     expect(first).not.toEqual(encode([mutable]))
+  })
+
+  it('keeps vehicles from changing after they are built, without freezing what they were given', () => {
+    const decode = { engine: '4.6L V8' }
+    const built = vehicle('V4', { decode })
+    expect(Object.isFrozen(built) && Object.isFrozen(built.decode)).toBe(true)
+    expect(Object.isFrozen(decode)).toBe(false)
+    expect(built.decode).toEqual(decode)
   })
 })
 

@@ -98,8 +98,11 @@ export interface Faults {
 }
 
 /** `nodeFiles` with writes, truncations and renames that fail when told to. */
-export function faultyFiles(dir: string): { files: FilesPort; faults: Faults } {
-  const base = nodeFiles(dir)
+export function faultyFiles(
+  dir: string,
+  options: Pick<FilesPort, 'handlesFollowRenames'> = {},
+): { files: FilesPort; faults: Faults } {
+  const base = { ...nodeFiles(dir), ...options }
   const faults: Faults = {
     failWrites: 0,
     bytesBeforeFailure: 0,

@@ -62,7 +62,7 @@ function writeObject(out: BinaryWriter, value: object, codecs: CodecRegistry): v
     before.codecs === codecs &&
     before.version === codecs.version &&
     before.proto === Object.getPrototypeOf(value) &&
-    unchanged(before, value)
+    (before.frozen || unchanged(before, value))
   ) {
     copyRecord(out, before)
     return
@@ -134,6 +134,8 @@ interface WrittenRecord {
   /** Keys and values of each map field, flattened, when it was written, and those fields. */
   entries: (BoxValue[] | undefined)[]
   mapFields: number[]
+  /** The record and its map fields were frozen, so they still hold what was written. */
+  frozen: boolean
   bytes: Uint8Array
   /** The CRC-32 of `bytes` and its `crc32Shift`, worked out when the bytes are first copied. */
   crc: number
@@ -177,7 +179,12 @@ function writeRecord(
   if (entries) {
     const bytes = out.buffer.slice(start, out.length)
     const mapFields: number[] = []
-    for (let i = 0; i < entries.length; i++) if (entries[i]) mapFields.push(i)
+    let frozen = Object.isFrozen(value)
+    for (let i = 0; i < entries.length; i++) {
+      if (!entries[i]) continue
+      mapFields.push(i)
+      frozen &&= Object.isFrozen(values[i])
+    }
     written.set(value, {
       codecs,
       version: codecs.version,
@@ -187,6 +194,7 @@ function writeRecord(
       values,
       entries,
       mapFields,
+      frozen,
       bytes,
       crc: 0,
       shift: 0,

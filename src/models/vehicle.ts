@@ -59,12 +59,13 @@ export class Vehicle implements VehicleFields {
     this.model = fields.model
     this.series = fields.series
     this.vin = fields.vin
-    this.decode = fields.decode
+    this.decode = Object.isFrozen(fields.decode) ? fields.decode : Object.freeze({ ...fields.decode })
     this.manual = fields.manual
     this.decoded = fields.decoded
     this.imageUrl = fields.imageUrl
     this.imageCount = fields.imageCount
     this.hasMapping = fields.hasMapping
+    Object.freeze(this)
   }
 
   /** Reads the "data" object of a decode answer; a member of the wrong kind fails the read. */

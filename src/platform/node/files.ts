@@ -80,8 +80,16 @@ class NodeFileHandle implements FileHandle {
     return filled === length ? out : out.subarray(0, filled)
   }
 
-  async write(offset: number, bytes: Uint8Array): Promise<void> {
-    let done = 0
+  write(offset: number, bytes: Uint8Array): Promise<void> {
+    // A regular file takes the whole write at once; the rest is written only when it did not.
+    return this.handle
+      .write(bytes, 0, bytes.length, offset)
+      .then(({ bytesWritten }) =>
+        bytesWritten < bytes.length ? this.writeRest(offset, bytes, bytesWritten) : undefined,
+      )
+  }
+
+  private async writeRest(offset: number, bytes: Uint8Array, done: number): Promise<void> {
     while (done < bytes.length) {
       const { bytesWritten } = await this.handle.write(
         bytes,
@@ -115,6 +123,8 @@ export function nodeFiles(
       return documentsDirectory
     },
     join: (directory, name) => path.join(directory, name),
+    // Windows refuses to replace a file that is open.
+    handlesFollowRenames: process.platform !== 'win32',
     async createDirectory(directory) {
       await fs.mkdir(directory, { recursive: true })
     },

@@ -51,6 +51,11 @@ export interface FilesPort {
   writeAll(path: string, bytes: Uint8Array): Promise<void>
   /** Removes the file; nothing when it is missing. */
   remove(path: string): Promise<void>
+  /**
+   * True when an open handle keeps naming its file through a rename and a file may be renamed
+   * over while open (POSIX), so a caller can swap files without closing and reopening them.
+   */
+  handlesFollowRenames?: boolean
   /** Moves `from` to `to` in the same directory, replacing `to`. */
   rename(from: string, to: string): Promise<void>
   open(path: string, options?: OpenOptions): Promise<FileHandle>
