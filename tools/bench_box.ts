@@ -22,6 +22,7 @@ import {
 } from '@/db'
 import { Vehicle } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
+import { type FileHandle, type FilesPort } from '@/platform/ports/files'
 import { DbProvider } from '@/providers/db_provider'
 import { Logging } from '@/utils/logging'
 
@@ -115,6 +116,49 @@ async function writeSettled(file: string, bytes: Uint8Array): Promise<void> {
   await handle.close()
 }
 
+/** Time spent in syncs and renames, which only compactions ask for. */
+interface SwapTimes {
+  syncs: number
+  syncMs: number
+  renameMs: number
+}
+
+/** `files` with its syncs and renames timed into `times`. */
+function timedSwaps(files: FilesPort, times: SwapTimes): FilesPort {
+  const since = async <T>(run: () => Promise<T>, add: (ms: number) => void): Promise<T> => {
+    const start = process.hrtime.bigint()
+    try {
+      return await run()
+    } finally {
+      add(Number(process.hrtime.bigint() - start) / 1e6)
+    }
+  }
+  const wrap = (handle: FileHandle): FileHandle => ({
+    size: () => handle.size(),
+    read: (offset, length) => handle.read(offset, length),
+    write: (offset, bytes) => handle.write(offset, bytes),
+    truncate: (length) => handle.truncate(length),
+    sync: () =>
+      since(
+        () => handle.sync(),
+        (ms) => {
+          times.syncs++
+          times.syncMs += ms
+        },
+      ),
+    close: () => handle.close(),
+  })
+  return {
+    ...files,
+    open: async (file, options) => wrap(await files.open(file, options)),
+    rename: (from, to) =>
+      since(
+        () => files.rename(from, to),
+        (ms) => (times.renameMs += ms),
+      ),
+  }
+}
+
 function newStore(directory: string): BoxStore {
   const store = new BoxStore(nodeFiles(directory), directory)
   registerRecordCodecs(store)
@@ -161,22 +205,30 @@ async function benchSaves(
   dir: string,
   list: Vehicle[],
   rawFirst: boolean,
+  swaps: SwapTimes[],
 ): Promise<[number, number]> {
   const uid = 'bench-user'
   const storeSaves = async () => {
     const storeDir = path.join(dir, 'saves')
-    const database = await Database.bootstrap({ files: nodeFiles(storeDir) })
+    const times: SwapTimes = { syncs: 0, syncMs: 0, renameMs: 0 }
+    const database = await Database.bootstrap({ files: timedSwaps(nodeFiles(storeDir), times) })
     const provider = new DbProvider()
     provider.setDb(database)
     for (const vehicle of list) await provider.addOrUpdateVehicle(uid, vehicle)
     await database.decoded.whenIdle()
     // Every save replaces one vehicle, so each writes a list of the same 50.
     const changed = list.map((vehicle) => vehicle.copyWith({ imageCount: '7' }))
+    const before = { ...times }
     const storeMs = await timed(async () => {
       for (let i = 0; i < saves; i++) {
         await provider.addOrUpdateVehicle(uid, changed[i % changed.length])
       }
       await database.decoded.whenIdle()
+    })
+    swaps.push({
+      syncs: times.syncs - before.syncs,
+      syncMs: times.syncMs - before.syncMs,
+      renameMs: times.renameMs - before.renameMs,
     })
     await database.close()
     await fs.rm(storeDir, { recursive: true, force: true })
@@ -270,6 +322,7 @@ async function main(): Promise<void> {
       compact: [[], []],
       sqlite: [[], []],
     } as Record<string, [number[], number[]]>
+    const swaps: SwapTimes[] = []
     console.log(
       `box file ${(openBytes.length / 1e6).toFixed(1)} MB, ${saves} saves of ${listLength} vehicles, ${rounds} rounds`,
     )
@@ -277,10 +330,13 @@ async function main(): Promise<void> {
     for (let round = 0; round <= rounds; round++) {
       const rawFirst = round % 2 === 1
       const open = await benchOpen(dir, openBytes, rawFirst)
-      const save = await benchSaves(dir, list, rawFirst)
+      const save = await benchSaves(dir, list, rawFirst, swaps)
       const compact = await benchCompaction(dir, openBytes, rawFirst)
       const sqlite = await benchSqlite(dir, list, save[0])
-      if (round === 0) continue
+      if (round === 0) {
+        swaps.length = 0
+        continue
+      }
       for (const [name, pair] of Object.entries({ open, save, compact, sqlite })) {
         results[name][0].push(pair[0])
         results[name][1].push(pair[1])
@@ -300,6 +356,10 @@ async function main(): Promise<void> {
       )
       lines.push(`${name} ratio ${(median(store) / median(other)).toFixed(2)}`)
     }
+    // What the compactions among the saves spend on making their copy durable and moving it in.
+    console.log(
+      `save: ${median(swaps.map((s) => s.syncs))} compactions, ${median(swaps.map((s) => s.syncMs)).toFixed(1)} ms in their syncs, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in renames`,
+    )
     for (const line of lines) console.log(line)
   } finally {
     rmSync(dir, { recursive: true, force: true })
