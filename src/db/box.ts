@@ -530,59 +530,35 @@ export class Box {
       throw error
     }
     const target = out as FileHandle
-    if (files.handlesFollowRenames) {
-      await this.swapOpen(source, target, nextSlots, written)
+    // Where an open handle follows a rename, both files stay open: the compaction file's handle
+    // becomes the box's, and the replaced file is closed behind it, so freeing its space holds
+    // up no write.
+    const open = files.handlesFollowRenames ? { source, target } : undefined
+    try {
+      if (!open) {
+        this.handle = undefined
+        await Promise.all([target.close(), source.close().catch(ignore)])
+      }
+      await files.rename(paths.compaction, paths.frames)
+    } catch (error) {
+      await open?.target.close().catch(ignore)
+      if (await files.exists(paths.frames).catch(() => true)) {
+        await files.remove(paths.compaction).catch(ignore)
+      } else {
+        if (open) {
+          this.handle = undefined
+          await open.source.close().catch(ignore)
+        }
+        this.unfinishedSwap = { slots: nextSlots, end: written }
+      }
+      throw error
+    }
+    this.adopt(nextSlots, written)
+    if (!open) {
+      await this.reopenIfLost()
       return
     }
-    this.handle = undefined
-    await Promise.all([target.close(), source.close().catch(ignore)])
-    await this.swap(nextSlots, written)
-    await this.reopenIfLost()
-  }
-
-  /** Moves the closed compaction file over the frame file. */
-  private async swap(nextSlots: Map<BoxKey, FrameSlot>, end: number): Promise<void> {
-    const { files, paths } = this
-    try {
-      await files.rename(paths.compaction, paths.frames)
-    } catch (error) {
-      if (await files.exists(paths.frames).catch(() => true)) {
-        await files.remove(paths.compaction).catch(ignore)
-      } else {
-        this.unfinishedSwap = { slots: nextSlots, end }
-      }
-      throw error
-    }
-    this.adopt(nextSlots, end)
-  }
-
-  /**
-   * Moves the compaction file over the frame file with both still open: the compaction file's
-   * handle becomes the box's, and the replaced file is closed behind it, so freeing its space
-   * holds up no write.
-   */
-  private async swapOpen(
-    source: FileHandle,
-    target: FileHandle,
-    nextSlots: Map<BoxKey, FrameSlot>,
-    end: number,
-  ): Promise<void> {
-    const { files, paths } = this
-    try {
-      await files.rename(paths.compaction, paths.frames)
-    } catch (error) {
-      await target.close().catch(ignore)
-      if (await files.exists(paths.frames).catch(() => true)) {
-        await files.remove(paths.compaction).catch(ignore)
-      } else {
-        this.handle = undefined
-        await source.close().catch(ignore)
-        this.unfinishedSwap = { slots: nextSlots, end }
-      }
-      throw error
-    }
     this.handle = target
-    this.adopt(nextSlots, end)
     const closed = source.close().catch(ignore)
     const earlier = this.closing
     this.closing = earlier ? Promise.all([earlier, closed]).then(ignore) : closed
