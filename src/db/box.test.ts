@@ -218,12 +218,13 @@ describe('writing', () => {
   it('refuses a value it cannot store without changing anything', async () => {
     const box = await storeIn(dir).openBox('decoded')
     await box.put('k', 1)
-    await expect(
-      box.putAll([
-        ['j', 2],
-        ['k', new Date()],
-      ] as never),
-    ).rejects.toThrow(/No codec/)
+    const refused = box.putAll([
+      ['j', 2],
+      ['k', new Date()],
+    ] as never)
+    // Nothing was queued ahead of it, so the change is undone before the call returns.
+    expect([...box.entries()]).toEqual([['k', 1]])
+    await expect(refused).rejects.toThrow(/No codec/)
     expect([...box.entries()]).toEqual([['k', 1]])
     await box.close()
     expect(bytesOf('decoded.hive')).toEqual(frames(['k', 1]))
