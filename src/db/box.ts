@@ -116,7 +116,6 @@ export class Box {
     new BinaryWriter(frameBufferSize),
     new BinaryWriter(frameBufferSize),
   ]
-  private writingBuffer = -1
   /** The replaced frame file of the last compaction, still being closed. */
   private closing: Promise<void> | undefined
 
@@ -325,12 +324,13 @@ export class Box {
   }
 
   /**
-   * Builds the frames of `tx` in the frame buffer no write is using. A value that cannot be
-   * stored fails the transaction when its turn comes, undone like a failed append.
+   * Builds the frames of `tx` in the frame buffer other than `busy`, the one being written. A
+   * value that cannot be stored fails the transaction when its turn comes, undone like a failed
+   * append.
    */
-  private encode(tx: Transaction): void {
+  private encode(tx: Transaction, busy: number): void {
     if (tx.bytes || tx.failure) return
-    const index = this.writingBuffer === 0 ? 1 : 0
+    const index = busy === 0 ? 1 : 0
     const out = this.frameBuffers[index]
     out.length = 0
     try {
@@ -357,7 +357,7 @@ export class Box {
     let wrote = false
     let compaction: Promise<FileHandle> | undefined
     try {
-      this.encode(tx)
+      this.encode(tx, -1)
       if (tx.failure) throw tx.failure.error
       const handle = this.handle ?? (await this.reopenIfLost())
       // Reopening may have finished a compaction, which moves the end.
@@ -368,13 +368,12 @@ export class Box {
       }
       wrote = true
       const writing = handle.write(start, tx.bytes as Uint8Array)
-      this.writingBuffer = tx.buffer
       // The compaction this append makes due gets its file while the append is under way.
       if (this.compactionDueAfter(tx)) {
         compaction = this.files.open(this.paths.compaction, { fresh: true })
       }
       const next = this.pending[0] === tx ? this.pending[1] : undefined
-      if (next) this.encode(next)
+      if (next) this.encode(next, tx.buffer)
       await writing
     } catch (error) {
       if (wrote) await this.cutBack(start)
@@ -382,7 +381,6 @@ export class Box {
       this.cancel(tx)
       throw error
     } finally {
-      this.writingBuffer = -1
       this.trimFrameBuffer(tx.buffer)
     }
     this.commit(tx, start)
