@@ -114,6 +114,17 @@ describe('saved vehicles', () => {
     expect(stored).toEqual([vehicle('V1'), vehicle('V2', { make: 'hudson' }), vehicle('V3')])
   })
 
+  it('hands out a list that cannot be changed behind the box', async () => {
+    const { store, db } = await provider()
+    await store.addOrUpdateVehicle('uid-1', vehicle('V1'))
+    const list = store.vehicles
+    expect(Object.isFrozen(list)).toBe(true)
+    expect(() => (list as unknown[]).push(vehicle('V2'))).toThrow(TypeError)
+    expect(db.decoded.get('uid-1')).toEqual([vehicle('V1')])
+    await store.addOrUpdateVehicle('uid-1', vehicle('V2'))
+    expect(vins(store.vehicles)).toEqual(['V1', 'V2'])
+  })
+
   it('logs each saved vehicle under addOrUpdate()', async () => {
     const { store } = await provider()
     const log = Logging.capture()

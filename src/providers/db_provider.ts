@@ -26,9 +26,14 @@ export class DbProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
-  /** The vehicle list of the uid last loaded. */
+  /**
+   * The vehicle list of the uid last loaded. The box holds the same list, so it is frozen when
+   * first handed out: freezing an array costs more than the rest of a save, and a run of saves
+   * nobody reads between needs none.
+   */
   get vehicles(): readonly Vehicle[] {
-    return this._vehicles
+    const list = this._vehicles
+    return Object.isFrozen(list) ? list : Object.freeze(list)
   }
 
   async getDecodedVins(uid: string): Promise<void> {
@@ -140,9 +145,8 @@ export class DbProvider extends ChangeNotifier {
 
   /** Holds `list` and starts writing it; a failed write brings the held list back to the box's. */
   private _store(database: Database, uid: string, list: Vehicle[], name: string): void {
-    const frozen = Object.freeze(list)
-    this._vehicles = frozen
-    database.decoded.put(uid, frozen).catch((error: unknown) => {
+    this._vehicles = list
+    database.decoded.put(uid, list).catch((error: unknown) => {
       Logging.log(`saving vehicle error: ${error}`, { name })
       if (this._loadedUid !== uid) return
       try {
