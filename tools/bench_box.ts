@@ -12,14 +12,8 @@ import zlib from 'node:zlib'
 
 import Database3 from 'better-sqlite3'
 
-import {
-  BinaryWriter,
-  BoxStore,
-  Database,
-  loadFrames,
-  registerRecordCodecs,
-  writeFrame,
-} from '@/db'
+import { BinaryWriter, BoxStore, Database, loadFrames, writeFrame } from '@/db'
+import { forwarding, seeded, storeIn } from '@/db/testing'
 import { Vehicle } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
 import { type FileHandle, type FilesPort } from '@/platform/ports/files'
@@ -31,23 +25,11 @@ const saves = 1000
 const listLength = 50
 const openTargetBytes = 10_000_000
 
-/** A small seeded generator, so every run measures the same files. */
-function random(seed: number): () => number {
-  let state = seed >>> 0
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0
-    let t = state
-    t = Math.imul(t ^ (t >>> 15), t | 1)
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61)
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296
-  }
-}
-
 const makes = ['chevrolet', 'ford', 'pierce arrow', 'packard', 'studebaker', 'hudson', 'nash']
 const models = ['bel air', 'thunderbird', 'clipper', 'hawk', 'hornet', 'rambler', 'corvette']
 
 function vehicles(count: number, seed: number): Vehicle[] {
-  const next = random(seed)
+  const next = seeded(seed)
   const pick = <T>(items: readonly T[]) => items[Math.floor(next() * items.length)]
   return Array.from({ length: count }, (_, i) => {
     const year = String(1930 + Math.floor(next() * 45))
@@ -133,21 +115,17 @@ function timedSwaps(files: FilesPort, times: SwapTimes): FilesPort {
       add(Number(process.hrtime.bigint() - start) / 1e6)
     }
   }
-  const wrap = (handle: FileHandle): FileHandle => ({
-    size: () => handle.size(),
-    read: (offset, length) => handle.read(offset, length),
-    write: (offset, bytes) => handle.write(offset, bytes),
-    truncate: (length) => handle.truncate(length),
-    sync: () =>
-      since(
-        () => handle.sync(),
-        (ms) => {
-          times.syncs++
-          times.syncMs += ms
-        },
-      ),
-    close: () => handle.close(),
-  })
+  const wrap = (handle: FileHandle): FileHandle =>
+    forwarding(handle, {
+      sync: () =>
+        since(
+          () => handle.sync(),
+          (ms) => {
+            times.syncs++
+            times.syncMs += ms
+          },
+        ),
+    })
   return {
     ...files,
     open: async (file, options) => wrap(await files.open(file, options)),
@@ -157,12 +135,6 @@ function timedSwaps(files: FilesPort, times: SwapTimes): FilesPort {
         (ms) => (times.renameMs += ms),
       ),
   }
-}
-
-function newStore(directory: string): BoxStore {
-  const store = new BoxStore(nodeFiles(directory), directory)
-  registerRecordCodecs(store)
-  return store
 }
 
 /** Frames of `decoded`-box lists for many users, with every tenth list saved twice. */
@@ -185,7 +157,7 @@ async function benchOpen(
 ): Promise<[number, number]> {
   const file = path.join(dir, 'decoded.hive')
   await writeSettled(file, bytes)
-  const store = newStore(dir)
+  const store = storeIn(dir)
   return pair(
     rawFirst,
     () =>
@@ -236,7 +208,7 @@ async function benchSaves(
   }
   const rawAppends = async () => {
     const frame = new BinaryWriter()
-    const codecs = newStore(dir).codecs
+    const codecs = storeIn(dir).codecs
     writeFrame(frame, uid, [...list], codecs)
     const bytes = frame.written()
     const rawFile = path.join(dir, 'raw-appends.bin')
@@ -261,12 +233,12 @@ async function benchCompaction(
   rawFirst: boolean,
 ): Promise<[number, number]> {
   const file = path.join(dir, 'decoded.hive')
-  const codecs = newStore(dir).codecs
+  const codecs = storeIn(dir).codecs
   // Live frames as the box holds them after opening, for the raw copy of the same bytes.
   const ranges = [...loadFrames(bytes, codecs).slots.values()]
   const compaction = async () => {
     await writeSettled(file, bytes)
-    const box = await newStore(dir).openBox('decoded')
+    const box = await storeIn(dir).openBox('decoded')
     const storeMs = await timed(() => box.compact())
     await box.close()
     return storeMs
@@ -313,7 +285,7 @@ async function main(): Promise<void> {
   Logging.setSink(() => undefined)
   const dir = mkdtempSync(path.join(os.tmpdir(), 'bench-box-'))
   try {
-    const store = newStore(dir)
+    const store = storeIn(dir)
     const openBytes = decodedBoxBytes(openTargetBytes, store)
     const list = vehicles(listLength, 4242)
     const results = {

@@ -97,6 +97,18 @@ export interface Faults {
   writes: { path: string; offset: number; length: number }[]
 }
 
+/** `handle` with the calls in `changes` put in place of its own. */
+export function forwarding(handle: FileHandle, changes: Partial<FileHandle>): FileHandle {
+  return {
+    size: changes.size ?? (() => handle.size()),
+    read: changes.read ?? ((offset, length) => handle.read(offset, length)),
+    write: changes.write ?? ((offset, bytes) => handle.write(offset, bytes)),
+    truncate: changes.truncate ?? ((length) => handle.truncate(length)),
+    sync: changes.sync ?? (() => handle.sync()),
+    close: changes.close ?? (() => handle.close()),
+  }
+}
+
 /** `nodeFiles` with writes, truncations and renames that fail when told to. */
 export function faultyFiles(
   dir: string,
@@ -111,27 +123,24 @@ export function faultyFiles(
     failRenameAfterRemovingTarget: false,
     writes: [],
   }
-  const wrap = (file: string, handle: FileHandle): FileHandle => ({
-    size: () => handle.size(),
-    read: (offset, length) => handle.read(offset, length),
-    async write(offset, bytes) {
-      faults.writes.push({ path: file, offset, length: bytes.length })
-      if (faults.failWrites > 0) {
-        faults.failWrites--
-        if (faults.bytesBeforeFailure > 0) {
-          await handle.write(offset, bytes.subarray(0, faults.bytesBeforeFailure))
+  const wrap = (file: string, handle: FileHandle): FileHandle =>
+    forwarding(handle, {
+      async write(offset, bytes) {
+        faults.writes.push({ path: file, offset, length: bytes.length })
+        if (faults.failWrites > 0) {
+          faults.failWrites--
+          if (faults.bytesBeforeFailure > 0) {
+            await handle.write(offset, bytes.subarray(0, faults.bytesBeforeFailure))
+          }
+          throw new Error('disk full')
         }
-        throw new Error('disk full')
-      }
-      await handle.write(offset, bytes)
-    },
-    async truncate(length) {
-      if (faults.failTruncate) throw new Error('cannot truncate')
-      await handle.truncate(length)
-    },
-    sync: () => handle.sync(),
-    close: () => handle.close(),
-  })
+        await handle.write(offset, bytes)
+      },
+      async truncate(length) {
+        if (faults.failTruncate) throw new Error('cannot truncate')
+        await handle.truncate(length)
+      },
+    })
   const files: FilesPort = {
     ...base,
     async open(file, options) {
