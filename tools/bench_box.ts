@@ -1,8 +1,10 @@
 // Storage benchmark: the box store side by side with the raw file work it cannot avoid, and with
 // SQLite. Each pair runs in the same round, several rounds, taking turns at going first; every
-// timed run starts after a full garbage collection and with the files it reads on the disk. The
-// ratios of the medians (store over the other) are printed last, one per line.
+// timed run starts after a full garbage collection, with the files it reads on the disk and no
+// write-back of earlier runs pending. The ratios of the medians (store over the other) are
+// printed last, one per line.
 
+import { execFileSync } from 'node:child_process'
 import { mkdtempSync, promises as fs, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -70,6 +72,9 @@ const collectGarbage: () => void = (() => {
 })()
 
 async function timed(run: () => Promise<unknown>): Promise<number> {
+  // The disk work a run leaves behind (SQLite's syncs, a deleted 12 MB file) would otherwise land
+  // in whichever run comes next.
+  execFileSync('sync')
   collectGarbage()
   const start = process.hrtime.bigint()
   await run()
@@ -173,27 +178,53 @@ async function benchOpen(
   )
 }
 
+/** The saving side: one database and provider for every round, as the app keeps one per run. */
+interface Saver {
+  database: Database
+  provider: DbProvider
+  times: SwapTimes
+  /** Each round's saves replace every vehicle with one of these, in turn. */
+  variants: [Vehicle[], Vehicle[]]
+  dir: string
+}
+
+const saveUid = 'bench-user'
+
+async function openSaver(dir: string, list: Vehicle[]): Promise<Saver> {
+  const storeDir = path.join(dir, 'saves')
+  const times: SwapTimes = { syncs: 0, syncMs: 0, renameMs: 0 }
+  const database = await Database.bootstrap({ files: timedSwaps(nodeFiles(storeDir), times) })
+  const provider = new DbProvider()
+  provider.setDb(database)
+  for (const vehicle of list) await provider.addOrUpdateVehicle(saveUid, vehicle)
+  await database.decoded.whenIdle()
+  const variants: [Vehicle[], Vehicle[]] = [
+    list.map((vehicle) => vehicle.copyWith({ imageCount: '7' })),
+    list.map((vehicle) => vehicle.copyWith({ imageCount: '8' })),
+  ]
+  return { database, provider, times, variants, dir: storeDir }
+}
+
+async function closeSaver(saver: Saver): Promise<void> {
+  await saver.database.close()
+  await fs.rm(saver.dir, { recursive: true, force: true })
+}
+
 async function benchSaves(
+  saver: Saver,
   dir: string,
   list: Vehicle[],
-  rawFirst: boolean,
+  round: number,
   swaps: SwapTimes[],
 ): Promise<[number, number]> {
-  const uid = 'bench-user'
   const storeSaves = async () => {
-    const storeDir = path.join(dir, 'saves')
-    const times: SwapTimes = { syncs: 0, syncMs: 0, renameMs: 0 }
-    const database = await Database.bootstrap({ files: timedSwaps(nodeFiles(storeDir), times) })
-    const provider = new DbProvider()
-    provider.setDb(database)
-    for (const vehicle of list) await provider.addOrUpdateVehicle(uid, vehicle)
-    await database.decoded.whenIdle()
-    // Every save replaces one vehicle, so each writes a list of the same 50.
-    const changed = list.map((vehicle) => vehicle.copyWith({ imageCount: '7' }))
+    const { database, provider, times } = saver
+    // Every save replaces one vehicle with another, so each writes a list of the same 50.
+    const changed = saver.variants[round % 2]
     const before = { ...times }
     const storeMs = await timed(async () => {
       for (let i = 0; i < saves; i++) {
-        await provider.addOrUpdateVehicle(uid, changed[i % changed.length])
+        await provider.addOrUpdateVehicle(saveUid, changed[i % changed.length])
       }
       await database.decoded.whenIdle()
     })
@@ -202,14 +233,12 @@ async function benchSaves(
       syncMs: times.syncMs - before.syncMs,
       renameMs: times.renameMs - before.renameMs,
     })
-    await database.close()
-    await fs.rm(storeDir, { recursive: true, force: true })
     return storeMs
   }
   const rawAppends = async () => {
     const frame = new BinaryWriter()
     const codecs = storeIn(dir).codecs
-    writeFrame(frame, uid, [...list], codecs)
+    writeFrame(frame, saveUid, [...list], codecs)
     const bytes = frame.written()
     const rawFile = path.join(dir, 'raw-appends.bin')
     const handle = await fs.open(rawFile, 'w+')
@@ -224,7 +253,7 @@ async function benchSaves(
     await fs.rm(rawFile, { force: true })
     return rawMs
   }
-  return pair(rawFirst, storeSaves, rawAppends)
+  return pair(round % 2 === 1, storeSaves, rawAppends)
 }
 
 async function benchCompaction(
@@ -295,6 +324,7 @@ async function main(): Promise<void> {
       sqlite: [[], []],
     } as Record<string, [number[], number[]]>
     const swaps: SwapTimes[] = []
+    const saver = await openSaver(dir, list)
     console.log(
       `box file ${(openBytes.length / 1e6).toFixed(1)} MB, ${saves} saves of ${listLength} vehicles, ${rounds} rounds`,
     )
@@ -302,7 +332,7 @@ async function main(): Promise<void> {
     for (let round = 0; round <= rounds; round++) {
       const rawFirst = round % 2 === 1
       const open = await benchOpen(dir, openBytes, rawFirst)
-      const save = await benchSaves(dir, list, rawFirst, swaps)
+      const save = await benchSaves(saver, dir, list, round, swaps)
       const compact = await benchCompaction(dir, openBytes, rawFirst)
       const sqlite = await benchSqlite(dir, list, save[0])
       if (round === 0) {
@@ -333,6 +363,7 @@ async function main(): Promise<void> {
       `save: ${median(swaps.map((s) => s.syncs))} compactions, ${median(swaps.map((s) => s.syncMs)).toFixed(1)} ms in their syncs, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in renames`,
     )
     for (const line of lines) console.log(line)
+    await closeSaver(saver)
   } finally {
     rmSync(dir, { recursive: true, force: true })
   }
