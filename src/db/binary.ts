@@ -1,5 +1,6 @@
 // Little-endian byte buffers for frames: a writer that grows in place and a bounded reader.
 
+import { type Crc32Shift } from './crc32'
 import { readUtf8 as readText, writeUtf8 as writeText } from './utf8'
 
 // Bound once: imports are getters in some bundles, and these run for every text.
@@ -23,11 +24,13 @@ export class BinaryWriter {
   length = 0
   /**
    * While a frame is written (`writeFrame` sets where it starts, -1 otherwise): the runs of bytes
-   * copied whole from earlier writes, four numbers each (start, length, checksum, its shift), so
-   * the frame's checksum is joined from theirs instead of read again.
+   * copied whole from earlier writes, three numbers each (start, length, checksum) and the shift
+   * of their length in `copiedShifts`, so the frame's checksum is joined from theirs instead of
+   * read again.
    */
   frameStart = -1
-  copiedRuns = new Float64Array(64)
+  copiedRuns = new Float64Array(48)
+  copiedShifts: Crc32Shift[] = []
   copiedCount = 0
 
   constructor(capacity = 4096) {
@@ -84,11 +87,12 @@ export class BinaryWriter {
   }
 
   /** `bytes` whose CRC-32 is `crc` (`shift` being `crc32Shift` of their length). */
-  checkedBytes(bytes: Uint8Array, crc: number, shift: number): void {
+  checkedBytes(bytes: Uint8Array, crc: number, shift: Crc32Shift): void {
     if (this.frameStart >= 0) {
       let runs = this.copiedRuns
-      const at = this.copiedCount
-      if (at + 4 > runs.length) {
+      const count = this.copiedCount
+      const at = count * 3
+      if (at + 3 > runs.length) {
         runs = new Float64Array(runs.length * 2)
         runs.set(this.copiedRuns)
         this.copiedRuns = runs
@@ -96,8 +100,8 @@ export class BinaryWriter {
       runs[at] = this.length
       runs[at + 1] = bytes.length
       runs[at + 2] = crc
-      runs[at + 3] = shift
-      this.copiedCount = at + 4
+      this.copiedShifts[count] = shift
+      this.copiedCount = count + 1
     }
     this.bytes(bytes)
   }

@@ -119,20 +119,64 @@ const powers = (() => {
   return all
 })()
 
-/** What `crc32Join` needs to put a checksum behind `length` more bytes: x^(8 * length). */
-export function crc32Shift(length: number): number {
+/**
+ * What `crc32Join` needs to put a checksum behind some more bytes: the product with
+ * x^(8 * length) of every nibble in each of a checksum's eight places, so a join is eight
+ * lookups instead of 32 rounds of multiplying.
+ */
+export type Crc32Shift = Int32Array
+
+/** Shifts by length, shared: the records copied into frames come in few lengths. */
+const shifts = new Map<number, Crc32Shift>()
+const keptShifts = 256
+
+/** The `Crc32Shift` of `length` bytes. */
+export function crc32Shift(length: number): Crc32Shift {
+  let shift = shifts.get(length)
+  if (shift) return shift
   let p = 0x80000000
   let k = 3
   for (let n = length; n > 0; n = Math.floor(n / 2), k++) {
     if (n % 2 === 1) p = multiply(powers[k & 31], p)
   }
-  return p
+  shift = nibbleProducts(p)
+  if (shifts.size >= keptShifts) shifts.clear()
+  shifts.set(length, shift)
+  return shift
 }
 
-/**
- * The checksum of A followed by B from the checksum of each, `shiftB` being `crc32Shift` of B's
- * length.
- */
-export function crc32Join(crcA: number, crcB: number, shiftB: number): number {
-  return (multiply(shiftB, crcA) ^ crcB) >>> 0
+/** `p` times each nibble in each place: entry 16 * j + n is p * (n << 4j). */
+function nibbleProducts(p: number): Int32Array {
+  // p * (1 << m) for each bit m; bit 31 is x^0, and each lower bit one more factor of x.
+  const bit = new Int32Array(32)
+  bit[31] = p
+  for (let m = 31; m > 0; m--) {
+    const b = bit[m]
+    bit[m - 1] = (b >>> 1) ^ (poly & -(b & 1))
+  }
+  const products = new Int32Array(128)
+  for (let j = 0; j < 8; j++) {
+    for (let n = 1; n < 16; n++) {
+      const low = n & -n
+      products[16 * j + n] = products[16 * j + (n ^ low)] ^ bit[4 * j + 31 - Math.clz32(low)]
+    }
+  }
+  return products
+}
+
+/** The checksum of A followed by B from the checksum of each and the `crc32Shift` of B's length. */
+export function crc32Join(crcA: number, crcB: number, shiftB: Crc32Shift): number {
+  const t = shiftB
+  return (
+    (t[crcA & 15] ^
+      t[16 | ((crcA >>> 4) & 15)] ^
+      t[32 | ((crcA >>> 8) & 15)] ^
+      t[48 | ((crcA >>> 12) & 15)] ^
+      t[64 | ((crcA >>> 16) & 15)] ^
+      t[80 | ((crcA >>> 20) & 15)] ^
+      t[96 | ((crcA >>> 24) & 15)] ^
+      t[112 | (crcA >>> 28)] ^
+      crcB) >>>
+    0
+  )
 }

@@ -94,6 +94,17 @@ describe('crc32', () => {
     const joined = crc32Join(crc32(a), crc32(b), crc32Shift(second))
     expect(joined).toBe(zlib.crc32(long.subarray(1, 1 + first + second)))
   })
+
+  it('joins over every length in a run of more lengths than it keeps shifts for', () => {
+    const a = long.subarray(0, 33)
+    const wrong: number[] = []
+    for (let length = 0; length < 600; length++) {
+      const b = long.subarray(33, 33 + length)
+      const joined = crc32Join(crc32(a), crc32(b), crc32Shift(length))
+      if (joined !== zlib.crc32(long.subarray(0, 33 + length))) wrong.push(length)
+    }
+    expect(wrong).toEqual([])
+  })
 })
 
 describe('values', () => {

@@ -80,18 +80,18 @@ export function writeFrame(
 
 /** The checksum of the frame from `start` to the end of `out`, joined over the copied runs. */
 function frameChecksum(out: BinaryWriter, start: number): number {
-  const { buffer, copiedRuns: runs, copiedCount: count } = out
+  const { buffer, copiedRuns: runs, copiedShifts: shifts, copiedCount: count } = out
   out.copiedCount = 0
   const end = out.length
   let crc = 0
   let at = start
-  for (let i = 0; i < count; i += 4) {
-    const runStart = runs[i]
-    const runEnd = runStart + runs[i + 1]
+  for (let i = 0; i < count; i++) {
+    const runStart = runs[3 * i]
+    const runEnd = runStart + runs[3 * i + 1]
     // Runs come in write order; anything else (a writer cut back by hand) is read instead.
     if (runStart < at || runEnd > end) return checksum(buffer, start, end)
     if (runStart > at) crc = checksum(buffer, at, runStart, crc)
-    crc = join(crc, runs[i + 2], runs[i + 3])
+    crc = join(crc, runs[3 * i + 2], shifts[i])
     at = runEnd
   }
   return checksum(buffer, at, end, crc)

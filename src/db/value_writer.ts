@@ -2,7 +2,7 @@
 // that would not read back.
 
 import { type BinaryWriter } from './binary'
-import { crc32, crc32Shift } from './crc32'
+import { type Crc32Shift, crc32, crc32Shift } from './crc32'
 import { type CodecRegistry, type FieldSpec, type RecordCodec, recordTagOffset } from './codecs'
 import {
   type BoxValue,
@@ -139,7 +139,7 @@ interface WrittenRecord {
   bytes: Uint8Array
   /** The CRC-32 of `bytes` and its `crc32Shift`, worked out when the bytes are first copied. */
   crc: number
-  shift: number
+  shift: Crc32Shift | undefined
 }
 
 const written = new WeakMap<object, WrittenRecord>()
@@ -197,17 +197,18 @@ function writeRecord(
       frozen,
       bytes,
       crc: 0,
-      shift: 0,
+      shift: undefined,
     })
   }
 }
 
 function copyRecord(out: BinaryWriter, before: WrittenRecord): void {
-  if (before.shift === 0) {
+  let { shift } = before
+  if (shift === undefined) {
     before.crc = checksum(before.bytes)
-    before.shift = checksumShift(before.bytes.length)
+    shift = before.shift = checksumShift(before.bytes.length)
   }
-  out.checkedBytes(before.bytes, before.crc, before.shift)
+  out.checkedBytes(before.bytes, before.crc, shift)
 }
 
 function isScalar(value: BoxValue): boolean {
