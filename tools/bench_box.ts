@@ -22,7 +22,7 @@ import { type FileHandle, type FilesPort } from '@/platform/ports/files'
 import { DbProvider } from '@/providers/db_provider'
 import { Logging } from '@/utils/logging'
 
-const rounds = Number(process.env.BENCH_ROUNDS ?? 9)
+const rounds = Number(process.env.BENCH_ROUNDS ?? 15)
 const saves = 1000
 const listLength = 50
 const openTargetBytes = 10_000_000
