@@ -108,6 +108,8 @@ interface SwapTimes {
   syncs: number
   syncMs: number
   renameMs: number
+  /** The raw appends of the same round with the compactions' file work added. */
+  rawWithSwapsMs?: number
 }
 
 /** `files` with its syncs and renames timed into `times`. */
@@ -235,12 +237,11 @@ async function benchSaves(
     })
     return storeMs
   }
+  const frame = new BinaryWriter()
+  writeFrame(frame, saveUid, [...list], storeIn(dir).codecs)
+  const bytes = frame.written()
+  const rawFile = path.join(dir, 'raw-appends.bin')
   const rawAppends = async () => {
-    const frame = new BinaryWriter()
-    const codecs = storeIn(dir).codecs
-    writeFrame(frame, saveUid, [...list], codecs)
-    const bytes = frame.written()
-    const rawFile = path.join(dir, 'raw-appends.bin')
     const handle = await fs.open(rawFile, 'w+')
     const rawMs = await timed(async () => {
       let position = 0
@@ -253,7 +254,35 @@ async function benchSaves(
     await fs.rm(rawFile, { force: true })
     return rawMs
   }
-  return pair(round % 2 === 1, storeSaves, rawAppends)
+  // The same appends with the file work of the store's compactions and nothing else: after every
+  // 61st (the store compacts after the 61st overwrite of one key) the last frame is read back,
+  // written to a fresh file and synced, which is renamed over the file and takes its place.
+  const rawWithSwaps = async () => {
+    let handle = await fs.open(rawFile, 'w+')
+    const readBack = Buffer.alloc(bytes.length)
+    const rawMs = await timed(async () => {
+      let position = 0
+      for (let i = 0; i < saves; i++) {
+        await handle.write(bytes, 0, bytes.length, position)
+        position += bytes.length
+        if (i % 61 !== 60) continue
+        const swapped = await fs.open(`${rawFile}.new`, 'w+')
+        await handle.read(readBack, 0, bytes.length, position - bytes.length)
+        await swapped.write(readBack, 0, bytes.length, 0)
+        await swapped.sync()
+        await fs.rename(`${rawFile}.new`, rawFile)
+        void handle.close()
+        handle = swapped
+        position = bytes.length
+      }
+    })
+    await handle.close()
+    await fs.rm(rawFile, { force: true })
+    return rawMs
+  }
+  const measured = await pair(round % 2 === 1, storeSaves, rawAppends)
+  swaps[swaps.length - 1].rawWithSwapsMs = await rawWithSwaps()
+  return measured
 }
 
 async function benchCompaction(
@@ -358,9 +387,13 @@ async function main(): Promise<void> {
       )
       lines.push(`${name} ratio ${(median(store) / median(other)).toFixed(2)}`)
     }
-    // What the compactions among the saves spend on making their copy durable and moving it in.
+    // What the compactions among the saves spend on making their copy durable and moving it in,
+    // and what the raw appends cost with that file work alone added.
     console.log(
       `save: ${median(swaps.map((s) => s.syncs))} compactions, ${median(swaps.map((s) => s.syncMs)).toFixed(1)} ms in their syncs, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in renames`,
+    )
+    console.log(
+      `save: raw appends with the compactions' file work ${median(swaps.map((s) => s.rawWithSwapsMs ?? 0)).toFixed(1)} ms`,
     )
     for (const line of lines) console.log(line)
     await closeSaver(saver)
