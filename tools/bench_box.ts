@@ -5,6 +5,7 @@
 // printed last, one per line.
 
 import { execFileSync } from 'node:child_process'
+import * as fsCallbacks from 'node:fs'
 import { mkdtempSync, promises as fs, rmSync } from 'node:fs'
 import os from 'node:os'
 import path from 'node:path'
@@ -93,6 +94,20 @@ async function pair(
   }
   const storeMs = await store()
   return [storeMs, await other()]
+}
+
+/**
+ * One raw write, awaited: `fs.write` through its callback, the quickest write Node has and the
+ * one the store's Node adapter makes.
+ */
+function writeAt(fd: number, bytes: Uint8Array, position: number): Promise<void> {
+  return new Promise((resolve, reject) => {
+    fsCallbacks.write(fd, bytes, 0, bytes.length, position, (error, written) => {
+      if (error) reject(error)
+      else if (written < bytes.length) reject(new Error(`short write at ${position}`))
+      else resolve()
+    })
+  })
 }
 
 /** Writes a fixture and waits until it is on the disk, so its write-back lands in no timed run. */
@@ -246,7 +261,7 @@ async function benchSaves(
     const rawMs = await timed(async () => {
       let position = 0
       for (let i = 0; i < saves; i++) {
-        await handle.write(bytes, 0, bytes.length, position)
+        await writeAt(handle.fd, bytes, position)
         position += bytes.length
       }
     })
@@ -263,12 +278,12 @@ async function benchSaves(
     const rawMs = await timed(async () => {
       let position = 0
       for (let i = 0; i < saves; i++) {
-        await handle.write(bytes, 0, bytes.length, position)
+        await writeAt(handle.fd, bytes, position)
         position += bytes.length
         if (i % 61 !== 60) continue
         const swapped = await fs.open(`${rawFile}.new`, 'w+')
         await handle.read(readBack, 0, bytes.length, position - bytes.length)
-        await swapped.write(readBack, 0, bytes.length, 0)
+        await writeAt(swapped.fd, readBack, 0)
         await swapped.sync()
         await fs.rename(`${rawFile}.new`, rawFile)
         void handle.close()

@@ -76,8 +76,12 @@ interface Transaction {
 
 const ignore = () => undefined
 
+/** Settles the running task, with its failure if it failed; the next task starts at once. */
+type Finish = (failure?: { error: unknown }) => void
+
 interface QueuedTask {
-  task: () => Promise<void>
+  /** Starts the task, which calls `finish` once it has settled. */
+  run: (finish: Finish) => void
   resolve: () => void
   reject: (error: unknown) => void
 }
@@ -98,6 +102,8 @@ export class Box {
   /** Tasks waiting behind the running one; each starts as soon as the one before settles. */
   private readonly tasks: QueuedTask[] = []
   private running = false
+  /** Set while `runTasks` loops, so a task that settles at once is followed by the same loop. */
+  private draining = false
   /** Settles with the last task queued. */
   private last: Promise<void> = Promise.resolve()
   private closed = false
@@ -193,7 +199,7 @@ export class Box {
   /** Resolves once every write asked for so far is on the disk. */
   flush(): Promise<void> {
     if (this.closed) return Promise.resolve()
-    return this.enqueue(async () => {
+    return this.enqueueAsync(async () => {
       await (await this.reopenIfLost()).sync()
     })
   }
@@ -206,7 +212,7 @@ export class Box {
   /** Rewrites the file with only the current frame of each key. */
   compact(): Promise<void> {
     this.checkOpen()
-    return this.enqueue(() => this.compactFile())
+    return this.enqueueAsync(() => this.compactFile())
   }
 
   /** Waits for the writes, closes the file and releases the lock. */
@@ -237,39 +243,54 @@ export class Box {
     return this.handle
   }
 
-  private enqueue(task: () => Promise<void>): Promise<void> {
-    const run = new Promise<void>((resolve, reject) => {
-      this.tasks.push({ task, resolve, reject })
+  private enqueue(run: (finish: Finish) => void): Promise<void> {
+    const settled = new Promise<void>((resolve, reject) => {
+      this.tasks.push({ run, resolve, reject })
     })
-    this.last = run.catch(ignore)
+    this.last = settled.catch(ignore)
     if (!this.running) this.runTasks()
-    return run
+    return settled
   }
 
-  /** Runs the queued tasks in order, starting each in the same tick the one before settles. */
+  private enqueueAsync(task: () => Promise<void>): Promise<void> {
+    return this.enqueue((finish) => {
+      task().then(
+        () => finish(),
+        (error: unknown) => finish({ error }),
+      )
+    })
+  }
+
+  /**
+   * Runs the queued tasks in order. A task that settles later starts the next one from its own
+   * callback, so an append's write goes out in the same tick in which the one before it landed.
+   */
   private runTasks(): void {
-    const next = this.tasks.shift()
-    if (!next) {
-      this.running = false
-      return
-    }
-    this.running = true
-    let running: Promise<void>
+    if (this.draining) return
+    this.draining = true
     try {
-      running = next.task()
-    } catch (error) {
-      running = Promise.reject(error)
+      while (!this.running) {
+        const next = this.tasks.shift()
+        if (!next) break
+        this.running = true
+        let settled = false
+        const finish: Finish = (failure) => {
+          if (settled) return
+          settled = true
+          this.running = false
+          this.runTasks()
+          if (failure) next.reject(failure.error)
+          else next.resolve()
+        }
+        try {
+          next.run(finish)
+        } catch (error) {
+          finish({ error })
+        }
+      }
+    } finally {
+      this.draining = false
     }
-    running.then(
-      () => {
-        this.runTasks()
-        next.resolve()
-      },
-      (error: unknown) => {
-        this.runTasks()
-        next.reject(error)
-      },
-    )
   }
 
   /**
@@ -290,7 +311,7 @@ export class Box {
     }
     if (!tx) return Promise.resolve()
     const queued = tx
-    return this.enqueue(() => this.append(queued))
+    return this.enqueue((finish) => this.append(queued, finish))
   }
 
   private prepare(
@@ -352,46 +373,96 @@ export class Box {
     list.push({ key, value, length: 0, had, before })
   }
 
-  private async append(tx: Transaction): Promise<void> {
-    let start = this.end
-    let wrote = false
-    let compaction: Promise<FileHandle> | undefined
-    try {
-      this.encode(tx, -1)
-      if (tx.failure) throw tx.failure.error
-      const handle = this.handle ?? (await this.reopenIfLost())
-      // Reopening may have finished a compaction, which moves the end.
-      start = this.end
-      if (this.cutPending) {
-        await handle.truncate(start)
-        this.cutPending = false
-      }
-      wrote = true
-      const writing = handle.write(start, tx.bytes as Uint8Array)
-      // The compaction this append makes due gets its file while the append is under way.
-      if (this.compactionDueAfter(tx)) {
-        compaction = this.files.open(this.paths.compaction, { fresh: true })
-      }
-      const next = this.pending[0] === tx ? this.pending[1] : undefined
-      if (next) this.encode(next, tx.buffer)
-      await writing
-    } catch (error) {
-      if (wrote) await this.cutBack(start)
-      if (compaction) await this.dropCompactionFile(compaction)
+  /** Appends the frames of `tx`, undone in memory (and cut from the file) when that fails. */
+  private append(tx: Transaction, finish: Finish): void {
+    this.encode(tx, -1)
+    if (tx.failure) {
       this.cancel(tx)
-      throw error
-    } finally {
-      this.trimFrameBuffer(tx.buffer)
+      finish(tx.failure)
+      return
     }
-    this.commit(tx, start)
-    if (this.deleted > compactionMinDeleted && this.deleted / this.slots.size > compactionRatio) {
-      try {
-        await this.compactFile(compaction)
-      } catch (error) {
-        // The append itself landed; the superseded frames stay until the next try.
-        Logging.log(`compaction of ${this.name} failed: ${error}`, { name: 'compact()' })
-      }
-    } else if (compaction) await this.dropCompactionFile(compaction)
+    if (this.handle && !this.cutPending) {
+      this.appendTo(this.handle, tx, finish)
+      return
+    }
+    this.readyForAppend().then(
+      (handle) => this.appendTo(handle, tx, finish),
+      (error: unknown) => {
+        this.trimFrameBuffer(tx.buffer)
+        this.cancel(tx)
+        finish({ error })
+      },
+    )
+  }
+
+  /** Reopens a lost frame file and cuts the bytes of a failed append before the next one. */
+  private async readyForAppend(): Promise<FileHandle> {
+    const handle = await this.reopenIfLost()
+    if (this.cutPending) {
+      // Reopening may have finished a compaction, which moves the end.
+      await handle.truncate(this.end)
+      this.cutPending = false
+    }
+    return handle
+  }
+
+  private appendTo(handle: FileHandle, tx: Transaction, finish: Finish): void {
+    const start = this.end
+    let writing: Promise<void>
+    try {
+      writing = handle.write(start, tx.bytes as Uint8Array)
+    } catch (error) {
+      writing = Promise.reject(error)
+    }
+    // The compaction this append makes due gets its file while the append is under way.
+    const compaction = this.compactionDueAfter(tx)
+      ? this.files.open(this.paths.compaction, { fresh: true })
+      : undefined
+    const next = this.pending[0] === tx ? this.pending[1] : undefined
+    if (next) this.encode(next, tx.buffer)
+    writing.then(
+      () => {
+        try {
+          this.trimFrameBuffer(tx.buffer)
+          this.commit(tx, start)
+        } catch (error) {
+          finish({ error })
+          return
+        }
+        if (
+          this.deleted > compactionMinDeleted &&
+          this.deleted / this.slots.size > compactionRatio
+        ) {
+          this.compactFile(compaction).then(
+            () => finish(),
+            (error: unknown) => {
+              // The append itself landed; the superseded frames stay until the next try.
+              Logging.log(`compaction of ${this.name} failed: ${error}`, { name: 'compact()' })
+              finish()
+            },
+          )
+        } else if (compaction) {
+          void this.dropCompactionFile(compaction).then(() => finish())
+        } else {
+          finish()
+        }
+      },
+      (error: unknown) => {
+        this.trimFrameBuffer(tx.buffer)
+        void this.undoAppend(tx, start, compaction).then(() => finish({ error }))
+      },
+    )
+  }
+
+  /** Cuts a failed append from the file, drops the compaction file it opened, and undoes it. */
+  private async undoAppend(
+    tx: Transaction,
+    start: number,
+    compaction: Promise<FileHandle> | undefined,
+  ): Promise<void> {
+    await this.cutBack(start)
+    if (compaction) await this.dropCompactionFile(compaction)
+    this.cancel(tx)
   }
 
   /** Whether the compaction check will ask for a compaction once `tx` is committed. */

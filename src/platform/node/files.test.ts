@@ -26,6 +26,39 @@ describe('nodeFiles', () => {
     expect(await files.readAll(file)).toEqual(Uint8Array.from([1, 2]))
   })
 
+  it('refuses every call on a closed handle, so none reaches a file opened after it', async () => {
+    const files = nodeFiles(dir)
+    const stale = await files.open(files.join(dir, 'a.bin'), { fresh: true })
+    await stale.close()
+    // The next file opened is likely to get the closed one's descriptor.
+    const other = await files.open(files.join(dir, 'b.bin'), { fresh: true })
+    await other.write(0, Uint8Array.from([7]))
+    const calls: Record<string, () => Promise<unknown>> = {
+      write: () => stale.write(0, Uint8Array.from([1, 2])),
+      read: () => stale.read(0, 1),
+      size: () => stale.size(),
+      truncate: () => stale.truncate(0),
+      sync: () => stale.sync(),
+    }
+    const outcomes: Record<string, unknown> = {}
+    for (const [name, call] of Object.entries(calls)) {
+      outcomes[name] = await call().then(
+        () => 'done',
+        (error: NodeJS.ErrnoException) => error.code,
+      )
+    }
+    expect(outcomes).toEqual({
+      write: 'EBADF',
+      read: 'EBADF',
+      size: 'EBADF',
+      truncate: 'EBADF',
+      sync: 'EBADF',
+    })
+    await stale.close()
+    await other.close()
+    expect(readFileSync(path.join(dir, 'b.bin'))).toEqual(Buffer.from([7]))
+  })
+
   it('opens a fresh file empty and refuses to open a missing one otherwise', async () => {
     const files = nodeFiles(dir)
     const file = path.join(dir, 'f.bin')

@@ -2,6 +2,7 @@
 // so the lock file is created exclusively and names its holder's process; a lock file whose
 // process is gone (or that an earlier build left empty) is taken over.
 
+import * as fsCallbacks from 'node:fs'
 import { promises as fs } from 'node:fs'
 import * as os from 'node:os'
 import * as path from 'node:path'
@@ -59,59 +60,98 @@ async function takeLock(lockPath: string): Promise<void> {
   throw new FileLockedError(lockPath)
 }
 
-class NodeFileHandle implements FileHandle {
-  constructor(private readonly handle: fs.FileHandle) {}
+/** Rejects with a closed handle's error, so a stale handle never reaches a reused descriptor. */
+function closedHandle(): Promise<never> {
+  return Promise.reject(Object.assign(new Error('file handle is closed'), { code: 'EBADF' }))
+}
 
-  async size(): Promise<number> {
-    return (await this.handle.stat()).size
+/**
+ * An open file on its descriptor, through the callback calls: a write's callback runs as soon as
+ * the write lands, with none of the promise steps of `fs.promises`, so a queue of appends hands
+ * the next one over sooner.
+ */
+class NodeFileHandle implements FileHandle {
+  private fd: number | undefined
+
+  constructor(fd: number) {
+    this.fd = fd
   }
 
-  async read(offset: number, length: number): Promise<Uint8Array> {
+  size(): Promise<number> {
+    const { fd } = this
+    if (fd === undefined) return closedHandle()
+    return new Promise((resolve, reject) => {
+      fsCallbacks.fstat(fd, (error, stats) => (error ? reject(error) : resolve(stats.size)))
+    })
+  }
+
+  read(offset: number, length: number): Promise<Uint8Array> {
+    const { fd } = this
+    if (fd === undefined) return closedHandle()
     // Every byte handed back is read first, so the memory need not be zeroed; a plain
     // Uint8Array over it keeps callers' loops on one array type.
     const buffer = Buffer.allocUnsafe(length)
     const out = new Uint8Array(buffer.buffer, buffer.byteOffset, length)
-    let filled = 0
-    while (filled < length) {
-      const { bytesRead } = await this.handle.read(out, filled, length - filled, offset + filled)
-      if (bytesRead === 0) break
-      filled += bytesRead
-    }
-    return filled === length ? out : out.subarray(0, filled)
+    return new Promise((resolve, reject) => {
+      const readFrom = (filled: number) => {
+        if (filled === length) return resolve(out)
+        fsCallbacks.read(fd, out, filled, length - filled, offset + filled, (error, bytesRead) => {
+          if (error) reject(error)
+          else if (bytesRead === 0) resolve(out.subarray(0, filled))
+          else readFrom(filled + bytesRead)
+        })
+      }
+      readFrom(0)
+    })
   }
 
   write(offset: number, bytes: Uint8Array): Promise<void> {
-    // A regular file takes the whole write at once; the rest is written only when it did not.
-    return this.handle
-      .write(bytes, 0, bytes.length, offset)
-      .then(({ bytesWritten }) =>
-        bytesWritten < bytes.length ? this.writeRest(offset, bytes, bytesWritten) : undefined,
-      )
-  }
-
-  private async writeRest(offset: number, bytes: Uint8Array, done: number): Promise<void> {
-    while (done < bytes.length) {
-      const { bytesWritten } = await this.handle.write(
-        bytes,
-        done,
-        bytes.length - done,
-        offset + done,
-      )
-      done += bytesWritten
-    }
+    const { fd } = this
+    if (fd === undefined) return closedHandle()
+    return new Promise((resolve, reject) => {
+      // A regular file takes the whole write at once; the rest is written only when it did not.
+      const writeFrom = (done: number) => {
+        fsCallbacks.write(fd, bytes, done, bytes.length - done, offset + done, (error, written) => {
+          if (error) reject(error)
+          else if (done + written >= bytes.length) resolve()
+          else if (written > 0) writeFrom(done + written)
+          else reject(new Error(`no bytes were written at ${offset + done}`))
+        })
+      }
+      writeFrom(0)
+    })
   }
 
   truncate(length: number): Promise<void> {
-    return this.handle.truncate(length)
+    const { fd } = this
+    if (fd === undefined) return closedHandle()
+    return new Promise((resolve, reject) => {
+      fsCallbacks.ftruncate(fd, length, (error) => (error ? reject(error) : resolve()))
+    })
   }
 
   sync(): Promise<void> {
-    return this.handle.sync()
+    const { fd } = this
+    if (fd === undefined) return closedHandle()
+    return new Promise((resolve, reject) => {
+      fsCallbacks.fsync(fd, (error) => (error ? reject(error) : resolve()))
+    })
   }
 
   close(): Promise<void> {
-    return this.handle.close()
+    const { fd } = this
+    if (fd === undefined) return Promise.resolve()
+    this.fd = undefined
+    return new Promise((resolve, reject) => {
+      fsCallbacks.close(fd, (error) => (error ? reject(error) : resolve()))
+    })
   }
+}
+
+function openDescriptor(file: string, flags: string): Promise<number> {
+  return new Promise((resolve, reject) => {
+    fsCallbacks.open(file, flags, (error, fd) => (error ? reject(error) : resolve(fd)))
+  })
 }
 
 /** The `node:fs` adapter; `documentsDirectory` defaults to a folder under the system temp dir. */
@@ -151,7 +191,7 @@ export function nodeFiles(
       await fs.rename(from, to)
     },
     async open(file, options: OpenOptions = {}) {
-      return new NodeFileHandle(await fs.open(file, options.fresh ? 'w+' : 'r+'))
+      return new NodeFileHandle(await openDescriptor(file, options.fresh ? 'w+' : 'r+'))
     },
     async lock(lockPath) {
       const key = path.resolve(lockPath)
