@@ -250,6 +250,20 @@ describe('writing', () => {
     expect(bytesOf('decoded.hive')).toEqual(frames(['k', 'first'], ['j', 'after']))
   })
 
+  it('works through a long run of refused values queued behind a write, one after another', async () => {
+    const box = await storeIn(dir).openBox('decoded')
+    const first = box.put('k', 'first')
+    // Each is refused at its turn, within the turn of the one before: a runner that recursed
+    // here would run out of stack.
+    const refused = Array.from({ length: 20_000 }, () => box.put('k', new Date() as never))
+    const last = box.put('k', 'last')
+    const outcomes = await Promise.allSettled([first, ...refused, last])
+    expect(outcomes.filter((outcome) => outcome.status === 'rejected')).toHaveLength(20_000)
+    expect(box.get('k')).toBe('last')
+    await box.close()
+    expect(bytesOf('decoded.hive')).toEqual(frames(['k', 'first'], ['k', 'last']))
+  })
+
   it('rejects writes to a closed box', async () => {
     const box = await storeIn(dir).openBox('decoded')
     await box.close()
