@@ -309,6 +309,23 @@ describe('a failed append', () => {
     expect(bytesOf('decoded.hive')).toEqual(frames(['j', 'kept']))
   })
 
+  it('refuses the next write, undone, while the bytes of a failed one still cannot be cut', async () => {
+    const { files, faults } = faultyFiles(dir)
+    const box = await storeIn(dir, files).openBox('decoded')
+    await box.put('j', 'before')
+    faults.failWrites = 1
+    faults.bytesBeforeFailure = 9
+    faults.failTruncate = true
+    await expect(box.put('k', 'lost')).rejects.toThrow('disk full')
+    // The cut is tried again before the next write, which fails with it.
+    await expect(box.put('j', 'refused')).rejects.toThrow('cannot truncate')
+    expect([...box.entries()]).toEqual([['j', 'before']])
+    faults.failTruncate = false
+    await box.put('k', 'kept')
+    await box.close()
+    expect(bytesOf('decoded.hive')).toEqual(frames(['j', 'before'], ['k', 'kept']))
+  })
+
   it('undoes only its own change when later writes were already queued', async () => {
     const { files, faults } = faultyFiles(dir)
     const box = await storeIn(dir, files).openBox('decoded')
