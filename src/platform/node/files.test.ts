@@ -1,3 +1,4 @@
+import * as fs from 'node:fs'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
@@ -24,6 +25,47 @@ describe('nodeFiles', () => {
     await handle.sync()
     await handle.close()
     expect(await files.readAll(file)).toEqual(Uint8Array.from([1, 2]))
+  })
+
+  describe('a write the system takes in part', () => {
+    type WriteCallback = (error: NodeJS.ErrnoException | null, written: number) => void
+    // Each call writes at most `limits[i]` bytes of what it is given.
+    function shortWrites(limits: number[]): jest.SpyInstance {
+      const real = fs.write as unknown as (...args: unknown[]) => void
+      let call = 0
+      return jest.spyOn(fs, 'write').mockImplementation(((
+        fd: number,
+        bytes: Uint8Array,
+        offset: number,
+        length: number,
+        position: number,
+        callback: WriteCallback,
+      ) => {
+        const limit = limits[call++] ?? length
+        real(fd, bytes, offset, Math.min(length, limit), position, callback)
+      }) as never)
+    }
+
+    afterEach(() => jest.restoreAllMocks())
+
+    it('writes the rest until every byte is in place', async () => {
+      const files = nodeFiles(dir)
+      const file = files.join(dir, 'f.bin')
+      const handle = await files.open(file, { fresh: true })
+      const spy = shortWrites([3, 2])
+      await handle.write(1, Uint8Array.from([1, 2, 3, 4, 5, 6, 7]))
+      expect(spy).toHaveBeenCalledTimes(3)
+      await handle.close()
+      expect(readFileSync(file)).toEqual(Buffer.from([0, 1, 2, 3, 4, 5, 6, 7]))
+    })
+
+    it('fails a write that makes no progress instead of trying forever', async () => {
+      const files = nodeFiles(dir)
+      const handle = await files.open(files.join(dir, 'f.bin'), { fresh: true })
+      shortWrites([2, 0, 0, 0])
+      await expect(handle.write(0, Uint8Array.from([1, 2, 3]))).rejects.toThrow(/no bytes/)
+      await handle.close()
+    })
   })
 
   it('refuses every call on a closed handle, so none reaches a file opened after it', async () => {
