@@ -101,7 +101,7 @@ export class Box {
   private readonly pending: Transaction[] = []
   /** Tasks waiting behind the running one; each starts as soon as the one before settles. */
   private readonly tasks: QueuedTask[] = []
-  private running = false
+  private running: QueuedTask | undefined
   /** Set while `runTasks` loops, so a task that settles at once is followed by the same loop. */
   private draining = false
   /** Settles with the last task queued. */
@@ -272,25 +272,25 @@ export class Box {
       while (!this.running) {
         const next = this.tasks.shift()
         if (!next) break
-        this.running = true
-        let settled = false
-        const finish: Finish = (failure) => {
-          if (settled) return
-          settled = true
-          this.running = false
-          this.runTasks()
-          if (failure) next.reject(failure.error)
-          else next.resolve()
-        }
+        this.running = next
         try {
-          next.run(finish)
+          next.run((failure) => this.settle(next, failure))
         } catch (error) {
-          finish({ error })
+          this.settle(next, { error })
         }
       }
     } finally {
       this.draining = false
     }
+  }
+
+  /** Ends the running task `task`: the next one starts, then the caller hears. */
+  private settle(task: QueuedTask, failure: { error: unknown } | undefined): void {
+    if (this.running !== task) return
+    this.running = undefined
+    this.runTasks()
+    if (failure) task.reject(failure.error)
+    else task.resolve()
   }
 
   /**

@@ -108,18 +108,7 @@ class NodeFileHandle implements FileHandle {
   write(offset: number, bytes: Uint8Array): Promise<void> {
     const { fd } = this
     if (fd === undefined) return closedHandle()
-    return new Promise((resolve, reject) => {
-      // A regular file takes the whole write at once; the rest is written only when it did not.
-      const writeFrom = (done: number) => {
-        fsCallbacks.write(fd, bytes, done, bytes.length - done, offset + done, (error, written) => {
-          if (error) reject(error)
-          else if (done + written >= bytes.length) resolve()
-          else if (written > 0) writeFrom(done + written)
-          else reject(new Error(`no bytes were written at ${offset + done}`))
-        })
-      }
-      writeFrom(0)
-    })
+    return new Promise((resolve, reject) => writeFrom(fd, offset, bytes, 0, resolve, reject))
   }
 
   truncate(length: number): Promise<void> {
@@ -146,6 +135,23 @@ class NodeFileHandle implements FileHandle {
       fsCallbacks.close(fd, (error) => (error ? reject(error) : resolve()))
     })
   }
+}
+
+/** Writes `bytes` from `done` on; a regular file takes the rest at once, or in a few more calls. */
+function writeFrom(
+  fd: number,
+  offset: number,
+  bytes: Uint8Array,
+  done: number,
+  resolve: () => void,
+  reject: (error: unknown) => void,
+): void {
+  fsCallbacks.write(fd, bytes, done, bytes.length - done, offset + done, (error, written) => {
+    if (error) reject(error)
+    else if (done + written >= bytes.length) resolve()
+    else if (written > 0) writeFrom(fd, offset, bytes, done + written, resolve, reject)
+    else reject(new Error(`no bytes were written at ${offset + done}`))
+  })
 }
 
 function openDescriptor(file: string, flags: string): Promise<number> {
