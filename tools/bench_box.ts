@@ -123,8 +123,6 @@ interface SwapTimes {
   syncs: number
   syncMs: number
   renameMs: number
-  /** The raw appends of the same round with the compactions' file work added. */
-  rawWithSwapsMs?: number
 }
 
 /** `files` with its syncs and renames timed into `times`. */
@@ -233,6 +231,7 @@ async function benchSaves(
   list: Vehicle[],
   round: number,
   swaps: SwapTimes[],
+  floors: number[],
 ): Promise<[number, number]> {
   const storeSaves = async () => {
     const { database, provider, times } = saver
@@ -296,7 +295,7 @@ async function benchSaves(
     return rawMs
   }
   const measured = await pair(round % 2 === 1, storeSaves, rawAppends)
-  swaps[swaps.length - 1].rawWithSwapsMs = await rawWithSwaps()
+  floors.push(await rawWithSwaps())
   return measured
 }
 
@@ -368,6 +367,8 @@ async function main(): Promise<void> {
       sqlite: [[], []],
     } as Record<string, [number[], number[]]>
     const swaps: SwapTimes[] = []
+    // The raw appends with the compactions' file work, one per round.
+    const floors: number[] = []
     const saver = await openSaver(dir, list)
     console.log(
       `box file ${(openBytes.length / 1e6).toFixed(1)} MB, ${saves} saves of ${listLength} vehicles, ${rounds} rounds`,
@@ -376,11 +377,12 @@ async function main(): Promise<void> {
     for (let round = 0; round <= rounds; round++) {
       const rawFirst = round % 2 === 1
       const open = await benchOpen(dir, openBytes, rawFirst)
-      const save = await benchSaves(saver, dir, list, round, swaps)
+      const save = await benchSaves(saver, dir, list, round, swaps, floors)
       const compact = await benchCompaction(dir, openBytes, rawFirst)
       const sqlite = await benchSqlite(dir, list, save[0])
       if (round === 0) {
         swaps.length = 0
+        floors.length = 0
         continue
       }
       for (const [name, pair] of Object.entries({ open, save, compact, sqlite })) {
@@ -407,9 +409,7 @@ async function main(): Promise<void> {
     console.log(
       `save: ${median(swaps.map((s) => s.syncs))} compactions, ${median(swaps.map((s) => s.syncMs)).toFixed(1)} ms in their syncs, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in renames`,
     )
-    console.log(
-      `save: raw appends with the compactions' file work ${median(swaps.map((s) => s.rawWithSwapsMs ?? 0)).toFixed(1)} ms`,
-    )
+    console.log(`save: raw appends with the compactions' file work ${median(floors).toFixed(1)} ms`)
     for (const line of lines) console.log(line)
     await closeSaver(saver)
   } finally {
