@@ -8,7 +8,7 @@ import { Logging } from '@/utils/logging'
 import { BinaryWriter } from './binary'
 import { BoxStore } from './box_store'
 import { writeFrame } from './frames'
-import { faultyFiles, storeIn, tempDir, vehicle } from './testing'
+import { faultyFiles, forwarding, storeIn, tempDir, vehicle } from './testing'
 
 let dir: string
 let cleanup: () => void
@@ -35,6 +35,24 @@ describe('opening', () => {
     const again = await storeIn(dir).openBox('decoded')
     expect(again.keys).toEqual([])
     await again.close()
+  })
+
+  it('fails the open, leaving the file, when its first read fails before the size is known', async () => {
+    writeFileSync(file('decoded.hive'), frames(['a', 1]))
+    const plain = nodeFiles(dir)
+    const files = {
+      ...plain,
+      open: async (path: string, options?: { fresh?: boolean }) =>
+        forwarding(await plain.open(path, options), {
+          read: () => Promise.reject(new Error('cannot read')),
+          size: () => new Promise<number>((resolve) => setImmediate(() => resolve(14))),
+        }),
+    }
+    await expect(storeIn(dir, files).openBox('decoded')).rejects.toThrow('cannot read')
+    expect(bytesOf('decoded.hive')).toEqual(frames(['a', 1]))
+    const box = await storeIn(dir).openBox('decoded')
+    expect(box.get('a')).toBe(1)
+    await box.close()
   })
 
   it('names the files after the box in lower case', async () => {
@@ -534,6 +552,60 @@ describe.each([
     const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
     expect(reopened.get('uid')).toEqual([vehicle('next')])
     await reopened.close()
+  })
+
+  it('fails, leaving the frame file, when a write fails while the next piece is read', async () => {
+    const { files, faults } = faulty()
+    const box = await storeIn(dir, files).openBox('decoded')
+    // More live bytes than one piece of reading, so the first write and the second read overlap.
+    const big = (i: number) => new Uint8Array(100_000).fill(i)
+    // Compared whole: element by element, a megabyte takes the matcher seconds.
+    const same = (a: unknown, b: Uint8Array) => Buffer.from(a as Uint8Array).equals(b)
+    await box.putAll(Array.from({ length: 12 }, (_, i) => [`k${i}`, big(i)] as const))
+    const before = bytesOf('decoded.hive')
+    faults.failWrites = 1
+    await expect(box.compact()).rejects.toThrow('disk full')
+    expect(existsSync(file('decoded.hivec'))).toBe(false)
+    expect(same(bytesOf('decoded.hive'), before)).toBe(true)
+    await box.put('k0', big(99))
+    await box.close()
+    const reopened = await storeIn(dir).openBox('decoded')
+    expect([same(reopened.get('k0'), big(99)), same(reopened.get('k11'), big(11))]).toEqual([
+      true,
+      true,
+    ])
+    await reopened.close()
+  })
+
+  it('leaves the box working when its file cannot be opened', async () => {
+    const log = Logging.capture()
+    const unhandled: unknown[] = []
+    const onUnhandled = (reason: unknown) => unhandled.push(reason)
+    process.on('unhandledRejection', onUnhandled)
+    try {
+      const { files, faults } = faulty()
+      const box = await storeIn(dir, files).openBox('decoded')
+      await saves(61, box)
+      faults.failOpenOf = file('decoded.hivec')
+      // The file is asked for while the append is under way, and fails before it lands.
+      await box.put('uid', [vehicle('still saved')])
+      await new Promise((resolve) => setImmediate(resolve))
+      expect(log.records).toEqual([
+        expect.objectContaining({
+          name: 'compact()',
+          message: expect.stringContaining('cannot open'),
+        }),
+      ])
+      expect(frameCount()).toBe(62)
+      faults.failOpenOf = undefined
+      await box.put('uid', [vehicle('next')])
+      expect(frameCount()).toBe(1)
+      await box.close()
+    } finally {
+      process.off('unhandledRejection', onUnhandled)
+      log.stop()
+    }
+    expect(unhandled).toEqual([])
   })
 
   it('is not started by an append that fails, and follows the next one', async () => {

@@ -76,6 +76,15 @@ interface Transaction {
 
 const ignore = () => undefined
 
+/**
+ * `promise`, started ahead of the code that waits for it, marked as seen: a failure that comes
+ * first waits there instead of counting as unhandled.
+ */
+export function startedAhead<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(ignore)
+  return promise
+}
+
 /** Settles the running task, with its failure if it failed; the next task starts at once. */
 type Finish = (failure?: { error: unknown }) => void
 
@@ -416,7 +425,7 @@ export class Box {
     }
     // The compaction this append makes due gets its file while the append is under way.
     const compaction = this.compactionDueAfter(tx)
-      ? this.files.open(this.paths.compaction, { fresh: true })
+      ? startedAhead(this.files.open(this.paths.compaction, { fresh: true }))
       : undefined
     const next = this.pending[0] === tx ? this.pending[1] : undefined
     if (next) this.encode(next, tx.buffer)
@@ -569,7 +578,7 @@ export class Box {
     // The compaction file is opened while the first piece is read.
     const readPiece = (index: number) => {
       const { start, end } = pieces[index]
-      return source.read(start, end - start)
+      return startedAhead(source.read(start, end - start))
     }
     try {
       if (pieces.length > 0) reading = readPiece(0)
@@ -585,7 +594,7 @@ export class Box {
           at += length
         }
         await writing
-        writing = writeThroughBuffer(out, written, chunk)
+        writing = startedAhead(writeThroughBuffer(out, written, chunk))
         written += chunk.length
       }
       await writing

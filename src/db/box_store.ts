@@ -3,7 +3,7 @@
 
 import { type FileHandle, type FilesPort } from '@/platform/ports/files'
 
-import { Box, type BoxPaths, type FrameSlot } from './box'
+import { Box, type BoxPaths, type FrameSlot, startedAhead } from './box'
 import { CodecRegistry, type RecordCodec } from './codecs'
 import { crc32 } from './crc32'
 import {
@@ -197,7 +197,7 @@ async function readFrames(handle: FileHandle, codecs: CodecRegistry): Promise<Lo
   const loader = new FrameLoader(codecs)
   // The first piece is asked for along with the size.
   let requested = firstPieceSize
-  let next: Promise<Uint8Array> | undefined = handle.read(0, requested)
+  let next: Promise<Uint8Array> | undefined = startedAhead(handle.read(0, requested))
   let filled = 0
   try {
     let total = await handle.size()
@@ -209,7 +209,7 @@ async function readFrames(handle: FileHandle, codecs: CodecRegistry): Promise<Lo
       if (piece.length < requested || filled > total) total = filled
       if (filled < total) {
         requested = Math.min(readPieceSize, total - filled)
-        next = handle.read(filled, requested)
+        next = startedAhead(handle.read(filled, requested))
       }
       if (!loader.take(piece, total)) break
     }

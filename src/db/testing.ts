@@ -93,6 +93,8 @@ export interface Faults {
   failRename: boolean
   /** Fails renames after removing the target, as a replace by delete-then-move can. */
   failRenameAfterRemovingTarget: boolean
+  /** Fails opening the file at this path. */
+  failOpenOf: string | undefined
   /** Every write handed to the files, in order. */
   writes: { path: string; offset: number; length: number }[]
 }
@@ -121,6 +123,7 @@ export function faultyFiles(
     failTruncate: false,
     failRename: false,
     failRenameAfterRemovingTarget: false,
+    failOpenOf: undefined,
     writes: [],
   }
   const wrap = (file: string, handle: FileHandle): FileHandle =>
@@ -144,6 +147,7 @@ export function faultyFiles(
   const files: FilesPort = {
     ...base,
     async open(file, options) {
+      if (file === faults.failOpenOf) throw new Error('cannot open')
       return wrap(file, await base.open(file, options))
     },
     async rename(from, to) {
