@@ -41,6 +41,11 @@ export interface BoxState {
 /** Compaction waits for this many superseded frames, and for a sixth-or-so of the live keys. */
 const compactionMinDeleted = 60
 const compactionRatio = 0.15
+
+/** The compaction check, for a box with `deleted` superseded frames and `live` keys. */
+function compactionDue(deleted: number, live: number): boolean {
+  return deleted > compactionMinDeleted && deleted / live > compactionRatio
+}
 /** A compaction writes the live frames into the compaction file through a buffer this large. */
 export const compactionBufferSize = 64_000
 /**
@@ -438,10 +443,7 @@ export class Box {
           finish({ error })
           return
         }
-        if (
-          this.deleted > compactionMinDeleted &&
-          this.deleted / this.slots.size > compactionRatio
-        ) {
+        if (compactionDue(this.deleted, this.slots.size)) {
           this.compactFile(compaction).then(
             () => finish(),
             (error: unknown) => {
@@ -485,7 +487,7 @@ export class Box {
       }
       if (value !== undefined) live++
     }
-    return deleted > compactionMinDeleted && deleted / live > compactionRatio
+    return compactionDue(deleted, live)
   }
 
   private async dropCompactionFile(opening: Promise<FileHandle>): Promise<void> {
@@ -575,14 +577,15 @@ export class Box {
     let reading: Promise<Uint8Array> | undefined
     let writing: Promise<void> | undefined
     let written = 0
-    // The compaction file is opened while the first piece is read.
     const readPiece = (index: number) => {
       const { start, end } = pieces[index]
       return startedAhead(source.read(start, end - start))
     }
+    // The compaction file is opened while the first piece is read.
+    const opened = opening ?? startedAhead(files.open(paths.compaction, { fresh: true }))
     try {
       if (pieces.length > 0) reading = readPiece(0)
-      out = await (opening ?? files.open(paths.compaction, { fresh: true }))
+      out = await opened
       for (let index = 0; index < pieces.length; index++) {
         const piece = pieces[index]
         const bytes = await (reading as Promise<Uint8Array>)
@@ -603,8 +606,7 @@ export class Box {
       await out.sync()
     } catch (error) {
       await Promise.all([reading?.catch(ignore), writing?.catch(ignore)])
-      await out?.close().catch(ignore)
-      await files.remove(paths.compaction).catch(ignore)
+      await this.dropCompactionFile(opened)
       throw error
     }
     const target = out as FileHandle
