@@ -255,23 +255,11 @@ async function benchSaves(
   writeFrame(frame, saveUid, [...list], storeIn(dir).codecs)
   const bytes = frame.written()
   const rawFile = path.join(dir, 'raw-appends.bin')
-  const rawAppends = async () => {
-    const handle = await fs.open(rawFile, 'w+')
-    const rawMs = await timed(async () => {
-      let position = 0
-      for (let i = 0; i < saves; i++) {
-        await writeAt(handle.fd, bytes, position)
-        position += bytes.length
-      }
-    })
-    await handle.close()
-    await fs.rm(rawFile, { force: true })
-    return rawMs
-  }
-  // The same appends with the file work of the store's compactions and nothing else: after every
-  // 61st (the store compacts after the 61st overwrite of one key) the last frame is read back,
-  // written to a fresh file and synced, which is renamed over the file and takes its place.
-  const rawWithSwaps = async () => {
+  // With `swaps`, the same appends also do the file work of the store's compactions and nothing
+  // else: after every 61st (the store compacts after the 61st overwrite of one key) the last frame
+  // is read back, written to a fresh file and synced, which is renamed over the file and takes its
+  // place.
+  const rawAppends = async (swaps: boolean) => {
     let handle = await fs.open(rawFile, 'w+')
     const readBack = Buffer.alloc(bytes.length)
     const rawMs = await timed(async () => {
@@ -279,7 +267,7 @@ async function benchSaves(
       for (let i = 0; i < saves; i++) {
         await writeAt(handle.fd, bytes, position)
         position += bytes.length
-        if (i % 61 !== 60) continue
+        if (!swaps || i % 61 !== 60) continue
         const swapped = await fs.open(`${rawFile}.new`, 'w+')
         await handle.read(readBack, 0, bytes.length, position - bytes.length)
         await writeAt(swapped.fd, readBack, 0)
@@ -294,8 +282,8 @@ async function benchSaves(
     await fs.rm(rawFile, { force: true })
     return rawMs
   }
-  const measured = await pair(round % 2 === 1, storeSaves, rawAppends)
-  floors.push(await rawWithSwaps())
+  const measured = await pair(round % 2 === 1, storeSaves, () => rawAppends(false))
+  floors.push(await rawAppends(true))
   return measured
 }
 
