@@ -88,22 +88,28 @@ export class BinaryWriter {
 
   /** `bytes` whose CRC-32 is `crc` (`shift` being `crc32Shift` of their length). */
   checkedBytes(bytes: Uint8Array, crc: number, shift: Crc32Shift): void {
-    if (this.frameStart >= 0) {
-      let runs = this.copiedRuns
-      const count = this.copiedCount
-      const at = count * 3
-      if (at + 3 > runs.length) {
-        runs = new Float64Array(runs.length * 2)
-        runs.set(this.copiedRuns)
-        this.copiedRuns = runs
-      }
-      runs[at] = this.length
-      runs[at + 1] = bytes.length
-      runs[at + 2] = crc
-      this.copiedShifts[count] = shift
-      this.copiedCount = count + 1
-    }
+    if (this.frameStart >= 0) this.markChecked(this.length, bytes.length, crc, shift)
     this.bytes(bytes)
+  }
+
+  /**
+   * Records that the `length` bytes written at `start` have the CRC-32 `crc`, so the frame's
+   * checksum joins it instead of reading them. Runs are marked in the order they were written.
+   */
+  markChecked(start: number, length: number, crc: number, shift: Crc32Shift): void {
+    let runs = this.copiedRuns
+    const count = this.copiedCount
+    const at = count * 3
+    if (at + 3 > runs.length) {
+      runs = new Float64Array(runs.length * 2)
+      runs.set(this.copiedRuns)
+      this.copiedRuns = runs
+    }
+    runs[at] = start
+    runs[at + 1] = length
+    runs[at + 2] = crc
+    this.copiedShifts[count] = shift
+    this.copiedCount = count + 1
   }
 
   /** A 4-byte byte count, then the UTF-8 bytes of `text`. */

@@ -4,11 +4,13 @@ import path from 'node:path'
 import { nodeFiles } from '@/platform/node/files'
 import { FileLockedError } from '@/platform/ports/files'
 import { Logging } from '@/utils/logging'
+import { type Vehicle } from '@/models/vehicle'
 
 import { BinaryWriter } from './binary'
 import { BoxStore } from './box_store'
 import { writeFrame } from './frames'
-import { faultyFiles, forwarding, storeIn, tempDir, vehicle } from './testing'
+import { type ListFrame } from './list_frames'
+import { faultyFiles, forwarding, seeded, storeIn, tempDir, vehicle } from './testing'
 
 let dir: string
 let cleanup: () => void
@@ -231,6 +233,60 @@ describe('writing', () => {
     await Promise.all(writes)
     await box.close()
     expect(bytesOf('decoded.hive')).toEqual(frames(['k', 'first'], ['k', 'second'], ['j', 'third']))
+  })
+
+  it('writes lists saved again over and over, awaited or queued, among other writes', async () => {
+    const random = seeded(11)
+    const pool = Array.from({ length: 12 }, (_, i) => vehicle(`L${i}`, { imageCount: `${i}` }))
+    // Over a megabyte, so the frame buffer it grew is let go after its write.
+    const huge = Array.from({ length: 4500 }, (_, i) => pool[i % pool.length])
+    const box = await storeIn(dir).openBox('decoded')
+    const expected = new Map<string, unknown>()
+    const writes: Promise<void>[] = []
+    for (let step = 0; step < 300; step++) {
+      const key = random() < 0.7 ? 'uid' : 'other'
+      const held = expected.get(key)
+      const roll = random()
+      let value: unknown
+      if (roll < 0.05) value = step
+      else if (roll < 0.08) value = huge
+      else {
+        const list = Array.isArray(held) && held.length <= 100 ? [...(held as Vehicle[])] : []
+        const at = Math.floor(random() * (list.length + 1))
+        list.splice(at, random() < 0.5 ? 1 : 0, pool[Math.floor(random() * pool.length)])
+        value = list
+      }
+      expected.set(key, value)
+      const write = box.put(key, value as never)
+      if (random() < 0.5) await write
+      else writes.push(write)
+      expect(box.get(key)).toEqual(value)
+    }
+    await Promise.all(writes)
+    await box.close()
+    const again = await storeIn(dir).openBox('decoded')
+    for (const [key, value] of expected) expect(again.get(key)).toEqual(value)
+    await again.close()
+  })
+
+  it('builds each list frame on the one before, whether saves are awaited or queued', async () => {
+    const box = await storeIn(dir).openBox('decoded')
+    const list = [vehicle('S1'), vehicle('S2'), vehicle('S3')]
+    const described = () => (box as unknown as { listFrame?: ListFrame }).listFrame?.offsets
+    await box.put('uid', [...list])
+    const first = described()
+    await box.put('uid', [...list])
+    await Promise.all([box.put('uid', [...list]), box.put('uid', [...list])])
+    expect(first).toBeDefined()
+    expect(described()).toBe(first)
+    // Writes queued behind each other take the two buffers in turn, the list frame's among them;
+    // a list queued behind them cannot build on that frame any more.
+    const longer = [...list, vehicle('S4')]
+    await Promise.all([box.put('z', 0), box.put('n', 1), box.put('n', 2), box.put('uid', longer)])
+    await box.close()
+    const again = await storeIn(dir).openBox('decoded')
+    expect(again.get('uid')).toEqual(longer)
+    await again.close()
   })
 
   it('refuses a value it cannot store without changing anything', async () => {

@@ -9,6 +9,7 @@ import { Logging } from '@/utils/logging'
 import { BinaryWriter, BoxFormatError } from './binary'
 import { type CodecRegistry } from './codecs'
 import { type BoxKey, checkKey, writeFrame } from './frames'
+import { type ListFrame, writeListFrame } from './list_frames'
 import { StoredValue } from './stored_value'
 import { type BoxValue } from './values'
 
@@ -136,6 +137,11 @@ export class Box {
     new BinaryWriter(frameBufferSize),
     new BinaryWriter(frameBufferSize),
   ]
+  /**
+   * The last list frame built, for the next save of a list to copy what the two share. It lives
+   * in one of the frame buffers and is dropped before that buffer is written over.
+   */
+  private listFrame: ListFrame | undefined
   /** The replaced frame file of the last compaction, still being closed. */
   private closing: Promise<void> | undefined
 
@@ -365,12 +371,29 @@ export class Box {
    */
   private encode(tx: Transaction, busy: number): void {
     if (tx.bytes || tx.failure) return
-    const index = busy === 0 ? 1 : 0
+    // The buffer not being written; with neither busy, the one not holding the last list frame.
+    const held = this.listFrame?.bytes
+    const index = busy >= 0 ? 1 - busy : held === this.frameBuffers[0].buffer ? 1 : 0
     const out = this.frameBuffers[index]
+    if (held === out.buffer) this.listFrame = undefined
     out.length = 0
     try {
-      for (const change of tx.changes) {
-        change.length = writeFrame(out, change.key, change.value, this.codecs)
+      const { changes } = tx
+      const only = changes.length === 1 ? changes[0] : undefined
+      if (only && Array.isArray(only.value)) {
+        const { length, frame } = writeListFrame(
+          out,
+          only.key,
+          only.value,
+          this.codecs,
+          this.listFrame,
+        )
+        only.length = length
+        this.listFrame = frame
+      } else {
+        for (const change of changes) {
+          change.length = writeFrame(out, change.key, change.value, this.codecs)
+        }
       }
       tx.bytes = out.buffer.subarray(0, out.length)
       tx.buffer = index
@@ -502,6 +525,7 @@ export class Box {
   /** A frame buffer grown for one large write is not kept for the small ones after it. */
   private trimFrameBuffer(index: number): void {
     if (index >= 0 && this.frameBuffers[index].buffer.length > keptFrameBufferSize) {
+      if (this.listFrame?.bytes === this.frameBuffers[index].buffer) this.listFrame = undefined
       this.frameBuffers[index] = new BinaryWriter(frameBufferSize)
     }
   }

@@ -47,6 +47,20 @@ export function writeFrame(
   value: BoxValue | undefined,
   codecs: CodecRegistry,
 ): number {
+  const start = beginFrame(out, key)
+  if (value !== undefined) {
+    out.frameStart = start
+    try {
+      writeValue(out, value, codecs)
+    } finally {
+      out.frameStart = -1
+    }
+  }
+  return endFrame(out, start)
+}
+
+/** Starts a frame in `out` with room for its length, then its key; returns where it starts. */
+export function beginFrame(out: BinaryWriter, key: BoxKey): number {
   checkKey(key)
   const start = out.length
   out.uint32(0)
@@ -64,14 +78,11 @@ export function writeFrame(
     out.buffer[start + 5] = bytes
   }
   out.copiedCount = 0
-  if (value !== undefined) {
-    out.frameStart = start
-    try {
-      writeValue(out, value, codecs)
-    } finally {
-      out.frameStart = -1
-    }
-  }
+  return start
+}
+
+/** Ends the frame begun at `start` with its length and checksum; returns its length. */
+export function endFrame(out: BinaryWriter, start: number): number {
   const length = out.length - start + 4
   out.uint32At(start, length)
   out.uint32(frameChecksum(out, start))

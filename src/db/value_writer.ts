@@ -202,6 +202,32 @@ function writeRecord(
   }
 }
 
+/**
+ * Whether `value` writes the same bytes each time it is written with `codecs` as they are now: a
+ * scalar, or a frozen record these codecs wrote before. NaN is left out, as its bits may vary.
+ */
+export function writesSameBytes(value: BoxValue, codecs: CodecRegistry): boolean {
+  switch (typeof value) {
+    case 'string':
+    case 'boolean':
+      return true
+    case 'number':
+      return !Number.isNaN(value)
+    case 'object': {
+      if (value === null) return true
+      const before = written.get(value)
+      return (
+        before !== undefined &&
+        before.frozen &&
+        before.codecs === codecs &&
+        before.version === codecs.version
+      )
+    }
+    default:
+      return false
+  }
+}
+
 function copyRecord(out: BinaryWriter, before: WrittenRecord): void {
   let { shift } = before
   if (shift === undefined) {
