@@ -16,10 +16,10 @@ import zlib from 'node:zlib'
 import Database3 from 'better-sqlite3'
 
 import { BinaryWriter, BoxStore, Database, loadFrames, writeFrame } from '@/db'
-import { forwarding, seeded, storeIn } from '@/db/testing'
+import { seeded, storeIn } from '@/db/testing'
 import { Vehicle } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
-import { type FileHandle, type FilesPort } from '@/platform/ports/files'
+import { type FilesPort } from '@/platform/ports/files'
 import { DbProvider } from '@/providers/db_provider'
 import { Logging } from '@/utils/logging'
 
@@ -118,42 +118,25 @@ async function writeSettled(file: string, bytes: Uint8Array): Promise<void> {
   await handle.close()
 }
 
-/** Time spent in syncs and renames, which only compactions ask for. */
+/** The renames, which only compactions make, counted and timed. */
 interface SwapTimes {
-  syncs: number
-  syncMs: number
+  renames: number
   renameMs: number
 }
 
-/** `files` with its syncs and renames timed into `times`. */
+/** `files` with its renames counted and timed into `times`. */
 function timedSwaps(files: FilesPort, times: SwapTimes): FilesPort {
-  const since = async <T>(run: () => Promise<T>, add: (ms: number) => void): Promise<T> => {
-    const start = process.hrtime.bigint()
-    try {
-      return await run()
-    } finally {
-      add(Number(process.hrtime.bigint() - start) / 1e6)
-    }
-  }
-  const wrap = (handle: FileHandle): FileHandle =>
-    forwarding(handle, {
-      sync: () =>
-        since(
-          () => handle.sync(),
-          (ms) => {
-            times.syncs++
-            times.syncMs += ms
-          },
-        ),
-    })
   return {
     ...files,
-    open: async (file, options) => wrap(await files.open(file, options)),
-    rename: (from, to) =>
-      since(
-        () => files.rename(from, to),
-        (ms) => (times.renameMs += ms),
-      ),
+    rename: async (from, to) => {
+      const start = process.hrtime.bigint()
+      try {
+        await files.rename(from, to)
+      } finally {
+        times.renames++
+        times.renameMs += Number(process.hrtime.bigint() - start) / 1e6
+      }
+    },
   }
 }
 
@@ -207,7 +190,7 @@ const saveUid = 'bench-user'
 
 async function openSaver(dir: string, list: Vehicle[]): Promise<Saver> {
   const storeDir = path.join(dir, 'saves')
-  const times: SwapTimes = { syncs: 0, syncMs: 0, renameMs: 0 }
+  const times: SwapTimes = { renames: 0, renameMs: 0 }
   const database = await Database.bootstrap({ files: timedSwaps(nodeFiles(storeDir), times) })
   const provider = new DbProvider()
   provider.setDb(database)
@@ -245,8 +228,7 @@ async function benchSaves(
       await database.decoded.whenIdle()
     })
     swaps.push({
-      syncs: times.syncs - before.syncs,
-      syncMs: times.syncMs - before.syncMs,
+      renames: times.renames - before.renames,
       renameMs: times.renameMs - before.renameMs,
     })
     return storeMs
@@ -257,8 +239,7 @@ async function benchSaves(
   const rawFile = path.join(dir, 'raw-appends.bin')
   // With `swaps`, the same appends also do the file work of the store's compactions and nothing
   // else: after every 61st (the store compacts after the 61st overwrite of one key) the last frame
-  // is read back, written to a fresh file and synced, which is renamed over the file and takes its
-  // place.
+  // is read back and written to a fresh file, which is renamed over the file and takes its place.
   const rawAppends = async (swaps: boolean) => {
     let handle = await fs.open(rawFile, 'w+')
     const readBack = Buffer.alloc(bytes.length)
@@ -271,7 +252,6 @@ async function benchSaves(
         const swapped = await fs.open(`${rawFile}.new`, 'w+')
         await handle.read(readBack, 0, bytes.length, position - bytes.length)
         await writeAt(swapped.fd, readBack, 0)
-        await swapped.sync()
         await fs.rename(`${rawFile}.new`, rawFile)
         void handle.close()
         handle = swapped
@@ -314,7 +294,6 @@ async function benchCompaction(
       )
       const target = await fs.open(copyFile, 'w')
       await target.write(live, 0, live.length, 0)
-      await target.sync()
       await target.close()
     })
     await fs.rm(copyFile, { force: true })
@@ -392,10 +371,10 @@ async function main(): Promise<void> {
       )
       lines.push(`${name} ratio ${(median(store) / median(other)).toFixed(2)}`)
     }
-    // What the compactions among the saves spend on making their copy durable and moving it in,
-    // and what the raw appends cost with that file work alone added.
+    // What the compactions among the saves spend on moving their copy in, and what the raw appends
+    // cost with the compactions' file work alone added.
     console.log(
-      `save: ${median(swaps.map((s) => s.syncs))} compactions, ${median(swaps.map((s) => s.syncMs)).toFixed(1)} ms in their syncs, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in renames`,
+      `save: ${median(swaps.map((s) => s.renames))} compactions, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in their renames`,
     )
     console.log(`save: raw appends with the compactions' file work ${median(floors).toFixed(1)} ms`)
     for (const line of lines) console.log(line)

@@ -626,8 +626,6 @@ export class Box {
       }
       await writing
       writing = undefined
-      // On the disk before it replaces the frame file, or a crash could leave less than either.
-      await out.sync()
     } catch (error) {
       await Promise.all([reading?.catch(ignore), writing?.catch(ignore)])
       await this.dropCompactionFile(opened)
