@@ -78,69 +78,82 @@ export function writeListFrame(
     out.uint8(listTag)
     out.uint32(n)
     const itemsStart = out.length
-    if (base && head === n && n === m) {
-      // The same list: one run, and the description holds as it is.
-      copyRun(out, base, 0, n)
-      const length = endFrame(out, start)
-      const { items, fixed, offsets, crcs } = base
-      const frame: ListFrame = {
-        bytes: out.buffer,
-        codecs,
-        version: codecs.version,
-        items,
-        fixed,
-        itemsStart,
-        offsets,
-        crcs,
-      }
-      return { length, frame }
-    }
-    const offsets = new Int32Array(n + 1)
-    const crcs = new Uint32Array(n + 1)
-    const fixed = new Uint8Array(n)
-    if (base && head > 0) {
-      copyRun(out, base, 0, head)
-      offsets.set(base.offsets.subarray(0, head + 1))
-      crcs.set(base.crcs.subarray(0, head + 1))
-      fixed.set(base.fixed.subarray(0, head))
-    }
-    for (let i = head; i < n - tail; i++) {
-      const item = list[i]
-      const at = out.length
-      const runs = out.copiedCount
-      writeValue(out, item, codecs)
-      const length = out.length - at
-      const shift = shiftOf(length)
-      offsets[i + 1] = out.length - itemsStart
-      crcs[i + 1] = join(crcs[i], itemChecksum(out, at, length, runs, shift), shift)
-      fixed[i] = writesSameBytes(item, codecs) ? 1 : 0
-    }
-    if (base && tail > 0) {
-      copyRun(out, base, m - tail, m)
-      // The shared end moves with the items before it; each place's checksum moves with it.
-      const moved = offsets[n - tail] - base.offsets[m - tail]
-      for (let j = m - tail, i = n - tail; j < m; j++, i++) {
-        offsets[i + 1] = base.offsets[j + 1] + moved
-        const shift = shiftOf(base.offsets[j + 1] - base.offsets[j])
-        crcs[i + 1] = join(crcs[i] ^ base.crcs[j], base.crcs[j + 1], shift)
-        fixed[i] = 1
-      }
-    }
+    const layout =
+      base && head === n && n === m
+        ? sameList(out, base)
+        : writeItems(out, list, codecs, base, head, tail, itemsStart)
     const length = endFrame(out, start)
     const frame: ListFrame = {
       bytes: out.buffer,
       codecs,
       version: codecs.version,
-      items: list.slice(),
-      fixed,
+      items: layout.items,
+      fixed: layout.fixed,
       itemsStart,
-      offsets,
-      crcs,
+      offsets: layout.offsets,
+      crcs: layout.crcs,
     }
     return { length, frame }
   } finally {
     out.frameStart = -1
   }
+}
+
+type Layout = Pick<ListFrame, 'items' | 'fixed' | 'offsets' | 'crcs'>
+
+/** The same list again: one run, and the layout holds as it is. */
+function sameList(out: BinaryWriter, base: ListFrame): Layout {
+  copyRun(out, base, 0, base.items.length)
+  return base
+}
+
+/**
+ * The items of `list` after its count: the first `head` and the last `tail` copied from `base`,
+ * the ones between written.
+ */
+function writeItems(
+  out: BinaryWriter,
+  list: readonly BoxValue[],
+  codecs: CodecRegistry,
+  base: ListFrame | undefined,
+  head: number,
+  tail: number,
+  itemsStart: number,
+): Layout {
+  const n = list.length
+  const offsets = new Int32Array(n + 1)
+  const crcs = new Uint32Array(n + 1)
+  const fixed = new Uint8Array(n)
+  if (base && head > 0) {
+    copyRun(out, base, 0, head)
+    offsets.set(base.offsets.subarray(0, head + 1))
+    crcs.set(base.crcs.subarray(0, head + 1))
+    fixed.set(base.fixed.subarray(0, head))
+  }
+  for (let i = head; i < n - tail; i++) {
+    const item = list[i]
+    const at = out.length
+    const runs = out.copiedCount
+    writeValue(out, item, codecs)
+    const length = out.length - at
+    const shift = shiftOf(length)
+    offsets[i + 1] = out.length - itemsStart
+    crcs[i + 1] = join(crcs[i], itemChecksum(out, at, length, runs, shift), shift)
+    fixed[i] = writesSameBytes(item, codecs) ? 1 : 0
+  }
+  if (base && tail > 0) {
+    const m = base.items.length
+    copyRun(out, base, m - tail, m)
+    // The shared end moves with the items before it; each place's checksum moves with it.
+    const moved = offsets[n - tail] - base.offsets[m - tail]
+    for (let j = m - tail, i = n - tail; j < m; j++, i++) {
+      offsets[i + 1] = base.offsets[j + 1] + moved
+      const shift = shiftOf(base.offsets[j + 1] - base.offsets[j])
+      crcs[i + 1] = join(crcs[i] ^ base.crcs[j], base.crcs[j + 1], shift)
+      fixed[i] = 1
+    }
+  }
+  return { items: list.slice(), fixed, offsets, crcs }
 }
 
 /** Copies items `from` to `to` of `base` with the checksum of their run. */
