@@ -27,14 +27,14 @@ export interface ListFrame {
   readonly codecs: CodecRegistry
   readonly version: number
   readonly items: readonly BoxValue[]
-  /** 1 where an item writes the same bytes every time (`writesSameBytes`). */
-  readonly fixed: Uint8Array
+  /** Whether each item writes the same bytes every time (`writesSameBytes`). */
+  readonly fixed: readonly boolean[]
   /** Where the first item starts in `bytes`. */
   readonly itemsStart: number
   /** Where each item starts, counted from the first, and one more entry where the last ends. */
-  readonly offsets: Int32Array
+  readonly offsets: readonly number[]
   /** The CRC-32 of the items before each of those places. */
-  readonly crcs: Uint32Array
+  readonly crcs: readonly number[]
 }
 
 /**
@@ -63,10 +63,10 @@ export function writeListFrame(
   if (base) {
     const most = Math.min(n, m)
     const { items, fixed } = base
-    while (head < most && fixed[head] === 1 && Object.is(list[head], items[head])) head++
+    while (head < most && fixed[head] && Object.is(list[head], items[head])) head++
     while (
       tail < most - head &&
-      fixed[m - 1 - tail] === 1 &&
+      fixed[m - 1 - tail] &&
       Object.is(list[n - 1 - tail], items[m - 1 - tail])
     ) {
       tail++
@@ -121,15 +121,12 @@ function writeItems(
   itemsStart: number,
 ): Layout {
   const n = list.length
-  const offsets = new Int32Array(n + 1)
-  const crcs = new Uint32Array(n + 1)
-  const fixed = new Uint8Array(n)
-  if (base && head > 0) {
-    copyRun(out, base, 0, head)
-    offsets.set(base.offsets.subarray(0, head + 1))
-    crcs.set(base.crcs.subarray(0, head + 1))
-    fixed.set(base.fixed.subarray(0, head))
-  }
+  // Plain arrays: they cost less to make than typed ones, and one is made for every save.
+  const shared = base !== undefined && head > 0
+  const offsets = shared ? base.offsets.slice(0, head + 1) : [0]
+  const crcs = shared ? base.crcs.slice(0, head + 1) : [0]
+  const fixed = shared ? base.fixed.slice(0, head) : []
+  if (shared) copyRun(out, base, 0, head)
   for (let i = head; i < n - tail; i++) {
     const item = list[i]
     const at = out.length
@@ -137,9 +134,9 @@ function writeItems(
     writeValue(out, item, codecs)
     const length = out.length - at
     const shift = shiftOf(length)
-    offsets[i + 1] = out.length - itemsStart
-    crcs[i + 1] = join(crcs[i], itemChecksum(out, at, length, runs, shift), shift)
-    fixed[i] = writesSameBytes(item, codecs) ? 1 : 0
+    offsets.push(out.length - itemsStart)
+    crcs.push(join(crcs[i], itemChecksum(out, at, length, runs, shift), shift))
+    fixed.push(writesSameBytes(item, codecs))
   }
   if (base && tail > 0) {
     const m = base.items.length
@@ -147,10 +144,10 @@ function writeItems(
     // The shared end moves with the items before it; each place's checksum moves with it.
     const moved = offsets[n - tail] - base.offsets[m - tail]
     for (let j = m - tail, i = n - tail; j < m; j++, i++) {
-      offsets[i + 1] = base.offsets[j + 1] + moved
+      offsets.push(base.offsets[j + 1] + moved)
       const shift = shiftOf(base.offsets[j + 1] - base.offsets[j])
-      crcs[i + 1] = join(crcs[i] ^ base.crcs[j], base.crcs[j + 1], shift)
-      fixed[i] = 1
+      crcs.push(join(crcs[i] ^ base.crcs[j], base.crcs[j + 1], shift))
+      fixed.push(true)
     }
   }
   return { items: list.slice(), fixed, offsets, crcs }
