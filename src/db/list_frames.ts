@@ -63,11 +63,13 @@ export function writeListFrame(
   if (base) {
     const most = Math.min(n, m)
     const { items, fixed } = base
-    while (head < most && fixed[head] && Object.is(list[head], items[head])) head++
+    // `===`, not `Object.is`, which costs a call per item here; the values `===` misjudges (NaN,
+    // 0 and -0) are never fixed.
+    while (head < most && list[head] === items[head] && fixed[head]) head++
     while (
       tail < most - head &&
-      fixed[m - 1 - tail] &&
-      Object.is(list[n - 1 - tail], items[m - 1 - tail])
+      list[n - 1 - tail] === items[m - 1 - tail] &&
+      fixed[m - 1 - tail]
     ) {
       tail++
     }

@@ -204,7 +204,8 @@ function writeRecord(
 
 /**
  * Whether `value` writes the same bytes each time it is written with `codecs` as they are now: a
- * scalar, or a frozen record these codecs wrote before. NaN is left out, as its bits may vary.
+ * scalar, or a frozen record these codecs wrote before. NaN is left out, as its bits may vary, and
+ * so is zero, whose sign `===` does not tell.
  */
 export function writesSameBytes(value: BoxValue, codecs: CodecRegistry): boolean {
   switch (typeof value) {
@@ -212,7 +213,7 @@ export function writesSameBytes(value: BoxValue, codecs: CodecRegistry): boolean
     case 'boolean':
       return true
     case 'number':
-      return !Number.isNaN(value)
+      return value !== 0 && !Number.isNaN(value)
     case 'object': {
       if (value === null) return true
       const before = written.get(value)
