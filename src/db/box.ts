@@ -10,6 +10,7 @@ import { BinaryWriter, BoxFormatError } from './binary'
 import { type CodecRegistry } from './codecs'
 import { type BoxKey, checkKey, writeFrame } from './frames'
 import { type ListFrame, writeListFrame } from './list_frames'
+import { Queue } from './queue'
 import { StoredValue } from './stored_value'
 import { type BoxValue } from './values'
 
@@ -113,9 +114,10 @@ export class Box {
   private slots: Map<BoxKey, FrameSlot>
   private end: number
   private deleted: number
-  private readonly pending: Transaction[] = []
+  /** Writes applied in memory whose appends have not landed yet, in call order. */
+  private readonly pending = new Queue<Transaction>()
   /** Tasks waiting behind the running one; each starts as soon as the one before settles. */
-  private readonly tasks: QueuedTask[] = []
+  private readonly tasks = new Queue<QueuedTask>()
   private running: QueuedTask | undefined
   /** Set while `runTasks` loops, so a task that settles at once is followed by the same loop. */
   private draining = false
@@ -455,7 +457,7 @@ export class Box {
     const compaction = this.compactionDueAfter(tx)
       ? startedAhead(this.files.open(this.paths.compaction, { fresh: true }))
       : undefined
-    const next = this.pending[0] === tx ? this.pending[1] : undefined
+    const next = this.pending.at(0) === tx ? this.pending.at(1) : undefined
     if (next) this.encode(next, tx.buffer)
     writing.then(
       () => {
@@ -569,19 +571,19 @@ export class Box {
       offset += length
     }
     this.end = offset
-    this.pending.splice(this.pending.indexOf(tx), 1)
+    this.pending.removeAt(this.pending.indexOf(tx))
   }
 
   /** Undoes a transaction in memory without disturbing the ones queued after it. */
   private cancel(tx: Transaction): void {
     const { pending, content } = this
     const index = pending.indexOf(tx)
-    pending.splice(index, 1)
+    pending.removeAt(index)
     for (const change of tx.changes) {
       const { key } = change
       let later: Change | undefined
       for (let i = index; i < pending.length && !later; i++) {
-        later = pending[i].changes.find((other) => other.key === key)
+        later = pending.at(i)?.changes.find((other) => other.key === key)
       }
       if (later) {
         later.had = change.had
