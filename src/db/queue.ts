@@ -5,7 +5,7 @@
 const compactFrom = 1024
 
 export class Queue<T> {
-  private items: (T | undefined)[] = []
+  private readonly items: (T | undefined)[] = []
   private head = 0
 
   get length(): number {
@@ -18,7 +18,7 @@ export class Queue<T> {
 
   /** The item `index` places from the front, or undefined past the end. */
   at(index: number): T | undefined {
-    return index < this.length ? this.items[this.head + index] : undefined
+    return index >= 0 && index < this.length ? this.items[this.head + index] : undefined
   }
 
   /** Takes the item at the front. */
