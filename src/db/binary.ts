@@ -23,7 +23,7 @@ export class BinaryWriter {
   buffer: Uint8Array
   length = 0
   /**
-   * While a frame is written (`writeFrame` sets where it starts, -1 otherwise): the runs of bytes
+   * While a frame is written (its writer sets where it starts, -1 otherwise): the runs of bytes
    * copied whole from earlier writes, three numbers each (start, length, checksum) and the shift
    * of their length in `copiedShifts`, so the frame's checksum is joined from theirs instead of
    * read again.

@@ -59,8 +59,7 @@ function writeObject(out: BinaryWriter, value: object, codecs: CodecRegistry): v
   const before = written.get(value)
   if (
     before !== undefined &&
-    before.codecs === codecs &&
-    before.version === codecs.version &&
+    writtenWith(before, codecs) &&
     before.proto === Object.getPrototypeOf(value) &&
     (before.frozen || unchanged(before, value))
   ) {
@@ -216,17 +215,18 @@ export function writesSameBytes(value: BoxValue, codecs: CodecRegistry): boolean
       return value !== 0 && !Number.isNaN(value)
     case 'object': {
       if (value === null) return true
+      // A frozen record keeps its prototype, so its bytes are the copy `writeObject` would take.
       const before = written.get(value)
-      return (
-        before !== undefined &&
-        before.frozen &&
-        before.codecs === codecs &&
-        before.version === codecs.version
-      )
+      return before !== undefined && before.frozen && writtenWith(before, codecs)
     }
     default:
       return false
   }
+}
+
+/** Whether `before` was written by `codecs` as they are now. */
+function writtenWith(before: WrittenRecord, codecs: CodecRegistry): boolean {
+  return before.codecs === codecs && before.version === codecs.version
 }
 
 function copyRecord(out: BinaryWriter, before: WrittenRecord): void {
