@@ -50,7 +50,8 @@ async function main() {
 
   const journeys = await loadJourneys(process.argv[2])
   const sandbox = await startSandbox()
-  const outDir = path.resolve(__dirname, '../build/e2e-web')
+  // A build folder of its own lets several runs go on side by side.
+  const outDir = path.resolve(process.env.E2E_OUT_DIR ?? path.join(__dirname, '../build/e2e-web'))
   console.log(`building the web app against ${sandbox.url} ...`)
   await buildWeb(outDir, sandboxEnvironment(sandbox.url))
   assertBuildPointsAt(outDir, sandbox.url)

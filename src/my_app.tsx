@@ -11,13 +11,29 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { navigationRef, type RootParams } from '@/navigation'
 import { paystackPagePort } from '@/platform/ports'
-import { StartScreen } from '@/screens/start_screen'
+import '@/i18n'
+import {
+  CheckingRecords,
+  ForgotPassword,
+  HomeScreen,
+  LoginScreen,
+  ManualFormScreen,
+  OnBoardingScreen,
+  PrePreviewScreen,
+  SearchResultScreen,
+  SignupScreen,
+  SplashScreen,
+  VehiclePreviewScreen,
+} from '@/screens'
 import { InfoRequiredDialogHost } from '@/widgets/modals'
 import { SnackHost } from '@/utils/snack'
 import { AppColors, AppTypography, makeAppTheme, useAppFonts } from '@/utils/styles'
 import { ToastHost } from '@/utils/toast'
 
 const Stack = createNativeStackNavigator<RootParams>()
+
+// Pages that draw their own top (full-screen pictures, the tab bar's pages).
+const bare: NativeStackNavigationOptions = { headerShown: false }
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -63,8 +79,18 @@ export function MyApp() {
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
         <NavigationContainer ref={navigationRef} theme={navigationTheme}>
-          <Stack.Navigator initialRouteName="Start" screenOptions={screenOptions}>
-            <Stack.Screen name="Start" component={StartScreen} options={{ headerShown: false }} />
+          <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
+            <Stack.Screen name="Splash" component={SplashScreen} options={bare} />
+            <Stack.Screen name="OnBoarding" component={OnBoardingScreen} options={bare} />
+            <Stack.Screen name="Home" component={HomeScreen} options={bare} />
+            <Stack.Screen name="Login" component={LoginScreen} options={bare} />
+            <Stack.Screen name="Signup" component={SignupScreen} options={bare} />
+            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+            <Stack.Screen name="CheckingRecords" component={CheckingRecords} options={bare} />
+            <Stack.Screen name="SearchResult" component={SearchResultScreen} />
+            <Stack.Screen name="PrePreview" component={PrePreviewScreen} />
+            <Stack.Screen name="ManualForm" component={ManualFormScreen} />
+            <Stack.Screen name="VehiclePreview" component={VehiclePreviewScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <InfoRequiredDialogHost />

@@ -2,7 +2,20 @@ import { type ParamListBase } from '@react-navigation/native'
 
 /** Every page of the root stack with the arguments it opens with (undefined: none). */
 export type RootParams = {
-  Start: undefined
+  Splash: undefined
+  OnBoarding: undefined
+  /** The four tabs; `initialIndex` is the tab to open on (0 to 3, 0 when absent). */
+  Home: { initialIndex?: number } | undefined
+  /** `nextScreen`: where to go once signed in (absent: home). */
+  Login: { nextScreen?: Page } | undefined
+  Signup: { nextScreen?: Page } | undefined
+  ForgotPassword: undefined
+  CheckingRecords: { vin: string }
+  SearchResult: undefined
+  PrePreview: undefined
+  ManualForm: undefined
+  /** The vehicle is the state store's; `manual` when the user described it by hand. */
+  VehiclePreview: { manual: boolean }
 }
 
 export type RouteName = keyof RootParams & string

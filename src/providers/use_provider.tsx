@@ -53,16 +53,33 @@ export function useRegistry(): ProviderRegistry {
  */
 export function useProvider<T extends ChangeNotifier>(
   type: Class<T>,
-  options: { listen?: boolean } = {},
-): T {
+  options?: { listen?: boolean },
+): T
+/**
+ * What `select` reads of the object of `type`: the screen re-renders only when that value
+ * changes (compared with `Object.is`), however often the object announces.
+ */
+export function useProvider<T extends ChangeNotifier, S>(type: Class<T>, select: (of: T) => S): S
+export function useProvider<T extends ChangeNotifier, S>(
+  type: Class<T>,
+  how: { listen?: boolean } | ((of: T) => S) = {},
+): T | S {
   const instance = useRegistry().get(type)
-  const listen = options.listen ?? true
-  useSyncExternalStore(
+  const select = typeof how === 'function' ? how : undefined
+  const listen = select !== undefined || (how as { listen?: boolean }).listen !== false
+  // A selector must return a stored value (not a new object each call): React compares
+  // snapshots with Object.is and would otherwise re-render without end.
+  const snapshot: () => unknown = select
+    ? () => select(instance)
+    : listen
+      ? instance.getVersion
+      : zero
+  const value = useSyncExternalStore<unknown>(
     listen ? instance.subscribe : noSubscription,
-    listen ? instance.getVersion : zero,
-    listen ? instance.getVersion : zero,
+    snapshot,
+    snapshot,
   )
-  return instance
+  return select ? (value as S) : instance
 }
 
 const noSubscription = () => () => {}

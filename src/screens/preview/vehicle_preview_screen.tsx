@@ -1,0 +1,10 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+
+import { type RootParams } from '@/navigation'
+import { ComingSoon } from '@/screens/coming_soon'
+
+type Props = NativeStackScreenProps<RootParams, 'VehiclePreview'>
+
+export function VehiclePreviewScreen(_props: Props) {
+  return <ComingSoon title="VehiclePreviewScreen" />
+}
