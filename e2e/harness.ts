@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process'
-import { existsSync, mkdirSync } from 'node:fs'
+import { appendFileSync, existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 
+import { AxeBuilder } from '@axe-core/playwright'
 import { chromium, type Browser, type Page } from 'playwright-core'
 
 import { type Sandbox } from '../sandbox/server'
@@ -16,11 +17,39 @@ export interface JourneyContext {
   appUrl: string
   /** Saves a screenshot under artifacts/e2e/<journey>-<name>.png. */
   screenshot(name: string): Promise<string>
+  /**
+   * Runs axe-core on the page as shown: fails on any critical or serious finding except colour
+   * contrast, which the brand's gold on white causes; those are listed in
+   * artifacts/e2e/contrast.txt instead.
+   */
+  axe(name: string): Promise<void>
 }
 
 export interface Journey {
   name: string
   run(context: JourneyContext): Promise<void>
+  /** Console errors the journey provokes on purpose (a scripted failure the browser reports). */
+  expectedConsoleErrors?: RegExp[]
+}
+
+const blocking = new Set(['critical', 'serious'])
+
+async function checkAccessibility(page: Page, where: string): Promise<void> {
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const serious = violations.filter((v) => blocking.has(v.impact ?? ''))
+  const contrast = serious.filter((v) => v.id === 'color-contrast')
+  for (const finding of contrast) {
+    const targets = finding.nodes.map((n) => n.target.join(' ')).join(', ')
+    appendFileSync(path.join(artifactsDir, 'contrast.txt'), `${where}: ${targets}\n`)
+  }
+  const failing = serious.filter((v) => v.id !== 'color-contrast')
+  if (failing.length > 0) {
+    const lines = failing.map(
+      (v) =>
+        `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).join(', ')})`,
+    )
+    throw new Error(`accessibility findings on ${where}:\n${lines.join('\n')}`)
+  }
 }
 
 /** Chromium from CHROMIUM_PATH or the PATH; never downloaded. */
@@ -69,18 +98,28 @@ export async function runJourney(
   const page = await context.newPage()
   const pageErrors: Error[] = []
   page.on('pageerror', (error) => pageErrors.push(error))
+  const consoleErrors: string[] = []
+  page.on('console', (message) => {
+    if (message.type() !== 'error') return
+    const text = message.text()
+    if (!journey.expectedConsoleErrors?.some((pattern) => pattern.test(text))) {
+      consoleErrors.push(text)
+    }
+  })
   const screenshot = async (name: string) => {
     const file = path.join(artifactsDir, `${journey.name}-${name}.png`)
     await page.screenshot({ path: file })
     return file
   }
   try {
-    await journey.run({ page, sandbox, appUrl, screenshot })
+    const axe = (name: string) => checkAccessibility(page, `${journey.name}-${name}`)
+    await journey.run({ page, sandbox, appUrl, screenshot, axe })
     if (pageErrors.length > 0) {
       throw new Error(
         `uncaught page error: ${pageErrors.map((e) => e.stack ?? e.message).join('\n')}`,
       )
     }
+    if (consoleErrors.length > 0) throw new Error(`console error: ${consoleErrors.join('\n')}`)
   } catch (error) {
     await screenshot('failure').catch(() => undefined)
     throw error
