@@ -59,7 +59,15 @@ export async function serveStatic(
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const base = path.resolve(dir)
   const server = http.createServer((request, response) => {
-    const pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    let pathname: string
+    try {
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
+    } catch {
+      // A malformed escape ("%E0%A4%A") is the client's fault, not a reason to stop serving.
+      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+      response.end('Bad Request')
+      return
+    }
     let file = path.resolve(base, `.${pathname}`)
     // Never serve outside the build folder.
     if (!file.startsWith(base + path.sep) && file !== base) file = path.join(base, 'index.html')

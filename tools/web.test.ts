@@ -1,0 +1,51 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import http from 'node:http'
+import os from 'node:os'
+import path from 'node:path'
+
+import { serveStatic } from './web'
+
+// Raw requests: fetch would normalise or refuse the very paths under test.
+function rawGet(base: string, target: string): Promise<{ status: number; body: string }> {
+  const { hostname, port } = new URL(base)
+  return new Promise((resolve, reject) => {
+    const request = http.get({ hostname, port, path: target }, (response) => {
+      let body = ''
+      response.setEncoding('utf8')
+      response.on('data', (chunk: string) => (body += chunk))
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body }))
+    })
+    request.on('error', reject)
+  })
+}
+
+describe('static server', () => {
+  let dir: string
+  let server: Awaited<ReturnType<typeof serveStatic>>
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(os.tmpdir(), 'web-static-'))
+    writeFileSync(path.join(dir, 'index.html'), '<html>app</html>')
+    writeFileSync(path.join(dir, 'app.js'), 'console.log(1)')
+    server = await serveStatic(dir)
+  })
+
+  afterAll(async () => {
+    await server.close()
+    rmSync(dir, { recursive: true, force: true })
+  })
+
+  it.each([
+    ['/app.js', 'console.log(1)'],
+    ['/vin/search', '<html>app</html>'],
+    ['/%2e%2e/%2e%2e/etc/passwd', '<html>app</html>'],
+  ])('answers %s from the build folder', async (target, body) => {
+    expect(await rawGet(server.url, target)).toEqual({ status: 200, body })
+  })
+
+  it('answers 400 to a badly encoded path and keeps serving', async () => {
+    expect((await rawGet(server.url, '/%E0%A4%A')).status).toBe(400)
+    expect((await rawGet(server.url, '/%')).status).toBe(400)
+    expect(await rawGet(server.url, '/app.js')).toEqual({ status: 200, body: 'console.log(1)' })
+  })
+})
