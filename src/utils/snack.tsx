@@ -8,6 +8,8 @@ import { AppColors, AppTypography } from './styles'
 interface SnackMessage {
   text: string
   textStyle: TextStyle
+  /** How long it stays, in ms; the platform's default when absent. */
+  durationMs?: number
 }
 
 const snacks = new MessageStore<SnackMessage>()
@@ -22,11 +24,16 @@ export const Snack = {
     snacks.show({ text: 'No credit', textStyle: AppTypography.kBodyRegular })
   },
 
-  /** `message` in red, in the medium body style. */
-  showErrorSnackBar(message: string, _context?: object): void {
+  /** `message` in red, in the medium body style; `durationMs` where a screen fixes how long. */
+  showErrorSnackBar(
+    message: string,
+    _context?: object,
+    options: { durationMs?: number } = {},
+  ): void {
     snacks.show({
       text: message,
       textStyle: { ...AppTypography.kBodyRegular, color: AppColors.red },
+      durationMs: options.durationMs,
     })
   },
 }
@@ -39,6 +46,7 @@ export function SnackHost() {
     <Snackbar
       key={message.id}
       visible
+      duration={message.durationMs ?? Snackbar.DURATION_MEDIUM}
       onDismiss={() => snacks.dismiss(message.id)}
       style={styles.bar}
       testID="snack"
