@@ -16,6 +16,8 @@ export type RootParams = {
   ManualForm: undefined
   /** The vehicle is the state store's; `manual` when the user described it by hand. */
   VehiclePreview: { manual: boolean }
+  /** A document page; the app bar shows `title`, or `url` when there is none. */
+  WebView: { url: string; title?: string }
 }
 
 export type RouteName = keyof RootParams & string

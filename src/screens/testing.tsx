@@ -40,6 +40,7 @@ export const routeComponents: Record<RouteName, ComponentType<never>> = {
   PrePreview: screens.PrePreviewScreen,
   ManualForm: screens.ManualFormScreen,
   VehiclePreview: screens.VehiclePreviewScreen,
+  WebView: screens.WebViewScreen,
 }
 
 /** The stub text of a route: `route:Name`, then its params as JSON on the next line. */

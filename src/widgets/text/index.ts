@@ -1,0 +1,1 @@
+export { fittingFontSize, ShrinkingTitle } from './shrinking_title'
