@@ -20,6 +20,24 @@ const deviceSdks = [
   '@react-native-async-storage/async-storage',
 ]
 
+const deviceSdkFence = {
+  group: deviceSdks,
+  message: 'Device SDKs are used only in src/platform/native/; go through a port.',
+}
+
+// The date-fns index pulls every one of its functions into the bundle.
+const dateFnsFence = {
+  name: 'date-fns',
+  message: "Import each function from its own module: import { format } from 'date-fns/format'.",
+}
+
+// The maker's packages stand alone: they import each other and libraries, never the app.
+const makerPackages = ['hx_api', 'hx_models', 'hx_paystack'].join('|')
+const makerPackageFence = {
+  regex: `^(@/|(\\.\\./)+)(?!(${makerPackages})(/|$))|^@sandbox/`,
+  message: 'src/hx_api, src/hx_models and src/hx_paystack import nothing of the app.',
+}
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -45,22 +63,23 @@ module.exports = tseslint.config(
       ],
       '@typescript-eslint/no-require-imports': 'off',
       'import/no-unresolved': 'off',
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: deviceSdks,
-              message: 'Device SDKs are used only in src/platform/native/; go through a port.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [dateFnsFence], patterns: [deviceSdkFence] }],
     },
   },
   {
     files: ['src/platform/native/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { paths: [dateFnsFence] }] },
+  },
+  {
+    files: ['src/hx_api/**', 'src/hx_models/**', 'src/hx_paystack/**'],
+    // Their tests run them against the sandbox and the app's providers.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [dateFnsFence], patterns: [deviceSdkFence, makerPackageFence] },
+      ],
+    },
   },
   {
     files: [

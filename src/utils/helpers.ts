@@ -1,4 +1,4 @@
-import { format } from 'date-fns'
+import { format } from 'date-fns/format'
 
 /** "05 Mar, 1965": report and order dates. */
 export function formatDate(dateTime: Date): string {
