@@ -10,6 +10,7 @@ import {
   filesPort,
   firebaseAuthPort,
   googleSignInPort,
+  inAppUpdatePort,
   liveChatPort,
   messagingPort,
   paystackPagePort,
@@ -26,6 +27,7 @@ import { nativeCrashLog } from './crash_log'
 import { nativeDeviceInfo } from './device_info'
 import { nativeFiles } from './files'
 import { nativeFirebaseAuth } from './firebase_auth'
+import { nativeInAppUpdate } from './in_app_update'
 import { nativeShare, nativeUrlLauncher } from './links'
 import { nativeLiveChat } from './live_chat'
 import { nativeMessaging } from './messaging'
@@ -57,4 +59,5 @@ export function installNativePlatform(): void {
   urlLauncherPort.install(nativeUrlLauncher)
   sharePort.install(nativeShare)
   webViewPort.install({ WebView: NativeWebView })
+  inAppUpdatePort.install(nativeInAppUpdate)
 }

@@ -22,6 +22,7 @@ import {
 import { sandboxCardPayments } from './card_payments'
 import { sandboxDeviceInfo } from './device_info'
 import { sandboxFirebaseAuth } from './firebase_auth'
+import { sandboxInAppUpdate } from './in_app_update'
 import { sandboxMessaging } from './messaging'
 import { sandboxPaystackPage } from './paystack_page'
 import { sandboxPreferences } from './preferences'
@@ -29,7 +30,6 @@ import {
   sandboxAnalytics,
   sandboxCrashLog,
   sandboxImagePicker,
-  sandboxInAppUpdate,
   sandboxLiveChat,
   sandboxShare,
   sandboxTagManager,
@@ -41,6 +41,7 @@ export * from './card_payments'
 export * from './device_info'
 export * from './firebase_auth'
 export * from './identity_tokens'
+export * from './in_app_update'
 export * from './messaging'
 export * from './paystack_page'
 export * from './preferences'

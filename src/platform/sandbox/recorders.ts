@@ -3,7 +3,6 @@ import {
   type CrashLogPort,
   type EventParams,
   type ImagePickerPort,
-  type InAppUpdatePort,
   type LiveChatPort,
   type LiveChatVisitor,
   type SharePort,
@@ -82,16 +81,6 @@ export function sandboxShare() {
     shared,
     async share(text) {
       shared.push(text)
-    },
-  }
-  return port
-}
-
-export function sandboxInAppUpdate() {
-  const port: InAppUpdatePort & { offers: number } = {
-    offers: 0,
-    async offerUpdate() {
-      port.offers += 1
     },
   }
   return port
