@@ -118,6 +118,16 @@ async function writeSettled(file: string, bytes: Uint8Array): Promise<void> {
   await handle.close()
 }
 
+/** Puts the entries of `directory` on the disk, as the Node adapter does after a rename. */
+async function syncDirectory(directory: string): Promise<void> {
+  const handle = await fs.open(directory, 'r')
+  try {
+    await handle.sync()
+  } finally {
+    await handle.close()
+  }
+}
+
 /** The renames, which only compactions make, counted and timed. */
 interface SwapTimes {
   renames: number
@@ -239,7 +249,8 @@ async function benchSaves(
   const rawFile = path.join(dir, 'raw-appends.bin')
   // With `swaps`, the same appends also do the file work of the store's compactions and nothing
   // else: after every 61st (the store compacts after the 61st overwrite of one key) the last frame
-  // is read back and written to a fresh file, which is renamed over the file and takes its place.
+  // is read back and written to a fresh file, which is synced and renamed over the file, the
+  // folder synced after it, and takes its place.
   const rawAppends = async (swaps: boolean) => {
     let handle = await fs.open(rawFile, 'w+')
     const readBack = Buffer.alloc(bytes.length)
@@ -252,7 +263,9 @@ async function benchSaves(
         const swapped = await fs.open(`${rawFile}.new`, 'w+')
         await handle.read(readBack, 0, bytes.length, position - bytes.length)
         await writeAt(swapped.fd, readBack, 0)
+        await swapped.sync()
         await fs.rename(`${rawFile}.new`, rawFile)
+        await syncDirectory(dir)
         void handle.close()
         handle = swapped
         position = bytes.length
@@ -286,7 +299,8 @@ async function benchCompaction(
   const rawCopy = async () => {
     await writeSettled(file, bytes)
     const copyFile = path.join(dir, 'raw-copy.bin')
-    // The least a copy of the live frames costs: one read, one write of the gathered bytes.
+    // The least a durable copy of the live frames costs: one read, one write of the gathered
+    // bytes, synced before it is renamed over the file, and the folder synced after.
     const rawMs = await timed(async () => {
       const source = await fs.readFile(file)
       const live = Buffer.concat(
@@ -294,7 +308,10 @@ async function benchCompaction(
       )
       const target = await fs.open(copyFile, 'w')
       await target.write(live, 0, live.length, 0)
+      await target.sync()
       await target.close()
+      await fs.rename(copyFile, file)
+      await syncDirectory(dir)
     })
     await fs.rm(copyFile, { force: true })
     return rawMs

@@ -610,6 +610,30 @@ describe.each([
     await reopened.close()
   })
 
+  it("keeps its copy, which took the frame file's place, when what follows the rename fails", async () => {
+    const { files, faults } = faulty()
+    const box = await storeIn(dir, files).openBox('decoded')
+    await box.putAll([
+      ['a', 1],
+      ['b', 2],
+    ])
+    await box.put('a', 3)
+    faults.failAfterRename = true
+    await expect(box.compact()).rejects.toThrow('cannot sync the folder')
+    faults.failAfterRename = false
+    expect(box.deletedEntries).toBe(0)
+    expect(frameCount()).toBe(2)
+    await box.put('c', 4)
+    await box.close()
+    const reopened = await storeIn(dir, plainFiles()).openBox('decoded')
+    expect([...reopened.entries()]).toEqual([
+      ['b', 2],
+      ['a', 3],
+      ['c', 4],
+    ])
+    await reopened.close()
+  })
+
   it('fails, leaving the frame file, when a write fails while the next piece is read', async () => {
     const { files, faults } = faulty()
     const box = await storeIn(dir, files).openBox('decoded')

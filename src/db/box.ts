@@ -218,7 +218,12 @@ export class Box {
     return this.write([...keys].map((key) => [key, undefined] as const))
   }
 
-  /** Resolves once every write asked for so far is on the disk. */
+  /**
+   * Resolves once every write asked for so far has been handed to the adapter's `sync`: on the
+   * disk with node:fs and with OPFS in a worker; where the adapter cannot sync (expo-file-system,
+   * OPFS on the page) the writes are only with the system, which survives the app being killed
+   * but not a power cut.
+   */
   flush(): Promise<void> {
     if (this.closed) return Promise.resolve()
     return this.enqueueAsync(async () => {
@@ -628,6 +633,9 @@ export class Box {
       }
       await writing
       writing = undefined
+      // On the disk before it takes the frame file's name: a power cut after the rename must
+      // find the copy there, not an empty file.
+      await out.sync()
     } catch (error) {
       await Promise.all([reading?.catch(ignore), writing?.catch(ignore)])
       await this.dropCompactionFile(opened)
@@ -638,6 +646,9 @@ export class Box {
     // becomes the box's, and the replaced file is closed behind it, so freeing its space holds
     // up no write.
     const open = files.handlesFollowRenames ? { source, target } : undefined
+    // A rename that failed after the copy took the frame file's name (syncing the folder): the
+    // copy is the box's file from now on, and the failure still goes to the caller.
+    let failedAfterRename: { error: unknown } | undefined
     try {
       if (!open) {
         this.handle = undefined
@@ -645,27 +656,36 @@ export class Box {
       }
       await files.rename(paths.compaction, paths.frames)
     } catch (error) {
-      await open?.target.close().catch(ignore)
-      if (await files.exists(paths.frames).catch(() => true)) {
-        await files.remove(paths.compaction).catch(ignore)
+      const [hasFrames, hasCopy] = await Promise.all([
+        files.exists(paths.frames).catch(() => true),
+        files.exists(paths.compaction).catch(() => true),
+      ])
+      if (hasFrames && !hasCopy) {
+        failedAfterRename = { error }
       } else {
-        if (open) {
-          this.handle = undefined
-          await open.source.close().catch(ignore)
+        await open?.target.close().catch(ignore)
+        if (hasFrames) {
+          await files.remove(paths.compaction).catch(ignore)
+        } else {
+          if (open) {
+            this.handle = undefined
+            await open.source.close().catch(ignore)
+          }
+          this.unfinishedSwap = { slots: nextSlots, end: written }
         }
-        this.unfinishedSwap = { slots: nextSlots, end: written }
+        throw error
       }
-      throw error
     }
     this.adopt(nextSlots, written)
     if (!open) {
       await this.reopenIfLost()
-      return
+    } else {
+      this.handle = target
+      const closed = source.close().catch(ignore)
+      const earlier = this.closing
+      this.closing = earlier ? Promise.all([earlier, closed]).then(ignore) : closed
     }
-    this.handle = target
-    const closed = source.close().catch(ignore)
-    const earlier = this.closing
-    this.closing = earlier ? Promise.all([earlier, closed]).then(ignore) : closed
+    if (failedAfterRename) throw failedAfterRename.error
   }
 
   /** The live frames of a piece read back, checked, in one run of bytes. */

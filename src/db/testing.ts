@@ -93,6 +93,8 @@ export interface Faults {
   failRename: boolean
   /** Fails renames after removing the target, as a replace by delete-then-move can. */
   failRenameAfterRemovingTarget: boolean
+  /** Fails renames after renaming, as a sync of the folder that follows can. */
+  failAfterRename: boolean
   /** Fails opening the file at this path. */
   failOpenOf: string | undefined
   /** Every write handed to the files, in order. */
@@ -123,6 +125,7 @@ export function faultyFiles(
     failTruncate: false,
     failRename: false,
     failRenameAfterRemovingTarget: false,
+    failAfterRename: false,
     failOpenOf: undefined,
     writes: [],
   }
@@ -157,6 +160,7 @@ export function faultyFiles(
         throw new Error('cannot rename')
       }
       await base.rename(from, to)
+      if (faults.failAfterRename) throw new Error('cannot sync the folder')
     },
   }
   return { files, faults }

@@ -2,7 +2,8 @@
 // writes at any offset but cannot cut a file, so a truncation writes the kept bytes to the
 // caller's scratch file and moves it over the original: an interruption leaves one whole copy.
 // Android runs one process per app, so the lock is held in this process; the lock file is still
-// created, as the store's file set expects it.
+// created, as the store's file set expects it. Nothing can be synced (expo-file-system has no
+// fsync): what the OS holds survives the app being killed, not a power cut.
 
 import {
   Directory,
@@ -66,8 +67,9 @@ class NativeFileHandle implements FileHandle {
   }
 
   async sync(): Promise<void> {
-    // expo-file-system has no fsync; each write has reached the OS when `writeBytes` returns,
-    // which survives the app being killed.
+    // expo-file-system has no fsync, so nothing here reaches the disk sooner: each write has
+    // reached the OS when `writeBytes` returns, which survives the app being killed but not a
+    // power cut. The same holds for a compaction's copy before its rename.
   }
 
   async close(): Promise<void> {

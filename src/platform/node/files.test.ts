@@ -121,6 +121,53 @@ describe('nodeFiles', () => {
     await files.remove(path.join(dir, 'a'))
   })
 
+  describe('syncs', () => {
+    type SyncCallback = (error: NodeJS.ErrnoException | null) => void
+    /** Each fsync, by what its descriptor names: a folder or a file of so many bytes. */
+    function watchSyncs(failWith?: string): { synced: string[]; spy: jest.SpyInstance } {
+      const real = fs.fsync as unknown as (fd: number, done: SyncCallback) => void
+      const synced: string[] = []
+      const spy = jest.spyOn(fs, 'fsync').mockImplementation(((fd: number, done: SyncCallback) => {
+        const stats = fs.fstatSync(fd)
+        synced.push(stats.isDirectory() ? 'folder' : `file of ${stats.size}`)
+        if (failWith) done(Object.assign(new Error(failWith), { code: failWith }))
+        else real(fd, done)
+      }) as unknown as typeof fs.fsync)
+      return { synced, spy }
+    }
+    afterEach(() => jest.restoreAllMocks())
+
+    it('a file through its own descriptor, and refuse once it is closed', async () => {
+      const { synced } = watchSyncs()
+      const handle = await nodeFiles(dir).open(path.join(dir, 'f.bin'), { fresh: true })
+      await handle.write(0, Uint8Array.from([1, 2, 3]))
+      await handle.sync()
+      await handle.close()
+      await expect(handle.sync()).rejects.toMatchObject({ code: 'EBADF' })
+      expect(synced).toEqual(['file of 3'])
+    })
+
+    const posixOnly = process.platform === 'win32' ? it.skip : it
+    posixOnly('the folder after a rename, so the new name survives a power cut', async () => {
+      const { synced } = watchSyncs()
+      writeFileSync(path.join(dir, 'a'), 'new')
+      await nodeFiles(dir).rename(path.join(dir, 'a'), path.join(dir, 'b'))
+      expect(synced).toEqual(['folder'])
+    })
+
+    posixOnly.each([
+      ['a file system that keeps no folder sync', 'EINVAL', undefined],
+      ['a failing disk', 'EIO', 'EIO'],
+    ])('after a rename on %s', async (_, code, failure) => {
+      watchSyncs(code)
+      writeFileSync(path.join(dir, 'a'), 'new')
+      const renaming = nodeFiles(dir).rename(path.join(dir, 'a'), path.join(dir, 'b'))
+      if (failure) await expect(renaming).rejects.toMatchObject({ code: failure })
+      else await renaming
+      expect(readFileSync(path.join(dir, 'b'), 'utf8')).toBe('new')
+    })
+  })
+
   it('creates nested directories and names its documents directory', async () => {
     const files = nodeFiles(path.join(dir, 'docs'))
     const nested = files.join(await files.documentsDirectory(), 'x/y')

@@ -154,6 +154,26 @@ function writeFrom(
   })
 }
 
+/**
+ * Puts the directory entry of `file` on the disk, so a rename survives a power cut. Windows
+ * cannot open a directory; a file system that keeps no directory sync says EINVAL.
+ */
+function syncDirectoryOf(file: string): Promise<void> {
+  if (process.platform === 'win32') return Promise.resolve()
+  return new Promise((resolve, reject) => {
+    fsCallbacks.open(path.dirname(file), 'r', (opening, fd) => {
+      if (opening) return reject(opening)
+      fsCallbacks.fsync(fd, (syncing) => {
+        fsCallbacks.close(fd, (closing) => {
+          const error = syncing ?? closing
+          if (error && error.code !== 'EINVAL') reject(error)
+          else resolve()
+        })
+      })
+    })
+  })
+}
+
 function openDescriptor(file: string, flags: string): Promise<number> {
   return new Promise((resolve, reject) => {
     fsCallbacks.open(file, flags, (error, fd) => (error ? reject(error) : resolve(fd)))
@@ -195,6 +215,7 @@ export function nodeFiles(
     },
     async rename(from, to) {
       await fs.rename(from, to)
+      await syncDirectoryOf(to)
     },
     async open(file, options: OpenOptions = {}) {
       return new NodeFileHandle(await openDescriptor(file, options.fresh ? 'w+' : 'r+'))

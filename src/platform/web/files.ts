@@ -1,7 +1,8 @@
 // Files in the browser's origin-private file system. Paths are "/"-separated below the OPFS
 // root. The main thread has no in-place writes, so every write goes through a writable stream
 // that the browser commits whole on close: a failed write leaves the file as it was. The lock is
-// a Web Lock, which also keeps a second tab from opening the same box.
+// a Web Lock, which also keeps a second tab from opening the same box. A rename cannot be synced:
+// OPFS has no directory sync.
 
 import {
   type FileHandle,
@@ -12,6 +13,15 @@ import {
 
 /** `move` is in Chromium's OPFS but not yet in every DOM typing. */
 type MovableHandle = FileSystemFileHandle & { move?: (newName: string) => Promise<void> }
+
+/** Sync access handles exist in dedicated workers only; `flush` returned a promise at first. */
+interface SyncAccess {
+  flush(): void | Promise<void>
+  close(): void
+}
+type SyncableHandle = FileSystemFileHandle & {
+  createSyncAccessHandle?: () => Promise<SyncAccess>
+}
 
 function isNotFound(error: unknown): boolean {
   const name = (error as { name?: string })?.name
@@ -86,7 +96,17 @@ class OpfsFileHandle implements FileHandle {
   }
 
   async sync(): Promise<void> {
-    // Each write was committed when its stream closed.
+    // Each write was committed when its stream closed. In a worker the sync access handle's
+    // `flush` puts the file on the disk; on the page there is none, and the browser decides when
+    // committed bytes reach the disk.
+    const { createSyncAccessHandle } = this.handle as SyncableHandle
+    if (typeof createSyncAccessHandle !== 'function') return
+    const access = await createSyncAccessHandle.call(this.handle)
+    try {
+      await access.flush()
+    } finally {
+      access.close()
+    }
   }
 
   async close(): Promise<void> {}
