@@ -1,6 +1,7 @@
 import { useSandbox } from '@sandbox/testing'
 
 import { ApiManager, get, installHttpClient, post, url, withQuery } from '.'
+import { answerTimeoutMs } from './http'
 
 const sandbox = useSandbox()
 
@@ -68,6 +69,53 @@ describe('request layer on the wire', () => {
     expect(() => answer.json()).toThrow()
     sandbox.server.script('/echo', { drop: true })
     await expect(get(`${sandbox.server.url}/echo`)).rejects.toThrow()
+  })
+})
+
+describe('an answer that never comes', () => {
+  // Loopback I/O still needs the event loop's own queues; only the timers are fake.
+  beforeEach(() =>
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] }),
+  )
+  afterEach(() => jest.useRealTimers())
+
+  async function arrived(path: string) {
+    while (sandbox.server.requestsTo(path).length === 0) {
+      await new Promise((resolve) => setImmediate(resolve))
+    }
+  }
+
+  it('fails after 90 seconds the way a dropped connection fails', async () => {
+    sandbox.server.script('/echo', { drop: true })
+    const dropped = await get(`${sandbox.server.url}/echo`).catch((error: unknown) => error)
+    // fetch's errors come from another realm under jest: compare by name.
+    expect((dropped as Error).name).toBe('TypeError')
+
+    const heldMs = answerTimeoutMs + 60_000
+    sandbox.server.script('/echo', { delayMs: heldMs, text: 'late' })
+    let outcome: unknown = 'pending'
+    const request = post(`${sandbox.server.url}/echo`, { body: { form: [['vin', 'X']] } }).then(
+      (answer) => (outcome = answer),
+      (error: unknown) => (outcome = error),
+    )
+    await arrived('/echo')
+    await jest.advanceTimersByTimeAsync(answerTimeoutMs - 1)
+    expect(outcome).toBe('pending')
+    await jest.advanceTimersByTimeAsync(1)
+    await request
+    expect((outcome as Error).name).toBe((dropped as Error).name)
+    expect((outcome as Error).message).toMatch(/no answer within 90 s/)
+    // Let the server's hold run out so it closes its side too.
+    await jest.advanceTimersByTimeAsync(heldMs)
+  })
+
+  it('leaves an answer that comes in time alone, and no timer behind', async () => {
+    sandbox.server.script('/echo', { delayMs: answerTimeoutMs - 1_000, text: 'in time' })
+    const request = get(`${sandbox.server.url}/echo`)
+    await arrived('/echo')
+    await jest.advanceTimersByTimeAsync(answerTimeoutMs - 1_000)
+    expect((await request).text).toBe('in time')
+    expect(jest.getTimerCount()).toBe(0)
   })
 })
 

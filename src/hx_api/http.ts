@@ -1,6 +1,6 @@
 // The one request layer every call to the maker's server and the outside services goes through.
-// It encodes bodies the way the server expects, and adds nothing else: no time-out, no retry.
-// Only status 200 is success, which callers decide from `status`.
+// It encodes bodies the way the server expects and adds no retry. Only status 200 is success,
+// which callers decide from `status`.
 
 export type Headers = Record<string, string>
 
@@ -79,24 +79,45 @@ function encodeBody(body: Body | undefined): string | undefined {
 }
 
 /**
- * Sends one request. A transport failure (refused, dropped, no network) rejects; every answer,
- * whatever its status, resolves.
+ * How long a request may go without its whole answer. React Native's networking sets no
+ * time-out of its own, so on a dead mobile network a request would otherwise never end.
+ */
+export const answerTimeoutMs = 90_000
+
+/**
+ * Sends one request. A transport failure (refused, dropped, no network, no whole answer within
+ * `answerTimeoutMs`) rejects with a TypeError, as fetch does for a dropped connection; every
+ * answer, whatever its status, resolves.
  */
 export async function send(
   method: 'GET' | 'POST',
   address: string | URL,
   options: { headers?: Headers; body?: Body } = {},
 ): Promise<HttpResponse> {
-  const response = await client.fetch(String(address), {
-    method,
-    headers: requestHeaders(options.headers, options.body),
-    body: encodeBody(options.body),
+  const abort = new AbortController()
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const timedOut = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      reject(new TypeError(`Network request failed: no answer within ${answerTimeoutMs / 1000} s`))
+      abort.abort()
+    }, answerTimeoutMs)
   })
-  const text = await response.text()
-  return {
-    status: response.status,
-    text,
-    json: () => JSON.parse(text) as unknown,
+  const exchange = (async () => {
+    const response = await client.fetch(String(address), {
+      method,
+      headers: requestHeaders(options.headers, options.body),
+      body: encodeBody(options.body),
+      signal: abort.signal,
+    })
+    return { status: response.status, text: await response.text() }
+  })()
+  // The abort's own rejection arrives after the time-out's and is not the one reported.
+  exchange.catch(() => {})
+  try {
+    const { status, text } = await Promise.race([exchange, timedOut])
+    return { status, text, json: () => JSON.parse(text) as unknown }
+  } finally {
+    clearTimeout(timer)
   }
 }
 
