@@ -16,6 +16,8 @@ export type RootParams = {
   ManualForm: undefined
   /** The vehicle is the state store's; `manual` when the user described it by hand. */
   VehiclePreview: { manual: boolean }
+  /** Generation of a history report (`isReport`) or window sticker; `antique`: from the user's own specs. */
+  GeneratingReport: { body: Readonly<Record<string, string>>; isReport: boolean; antique: boolean }
   /** A document page; the app bar shows `title`, or `url` when there is none. */
   WebView: { url: string; title?: string }
 }

@@ -16,9 +16,9 @@ import { navigationRef, type RootParams, type RouteName } from '@/navigation'
 import { nodeFiles } from '@/platform/node/files'
 import { AuthProvider, DbProvider, type ProviderRegistry, ProvidersScope } from '@/providers'
 import { createRegistry } from '@/startup'
-import { SnackHost } from '@/utils/snack'
+import { clearSnackBars, SnackHost } from '@/utils/snack'
 import { makeAppTheme } from '@/utils/styles'
-import { ToastHost } from '@/utils/toast'
+import { clearToasts, ToastHost } from '@/utils/toast'
 import { InfoRequiredDialogHost } from '@/widgets/modals'
 
 import * as screens from './index'
@@ -41,6 +41,7 @@ export const routeComponents: Record<RouteName, ComponentType<never>> = {
   ManualForm: screens.ManualFormScreen,
   VehiclePreview: screens.VehiclePreviewScreen,
   WebView: screens.WebViewScreen,
+  GeneratingReport: screens.GeneratingReportScreen,
 }
 
 /** The stub text of a route: `route:Name`, then its params as JSON on the next line. */
@@ -89,6 +90,9 @@ export async function withDatabase(registry: ProviderRegistry): Promise<Database
 const afterCleanups: (() => Promise<void>)[] = []
 afterEach(async () => {
   for (const cleanup of afterCleanups.splice(0)) await cleanup()
+  // Snack bars and toasts live beside the pages, for the whole file: each test starts clean.
+  clearSnackBars()
+  clearToasts()
 })
 
 /** Signs the demo account (or the one given) in through the sandbox server. */

@@ -19,6 +19,11 @@ export class MessageStore<T> {
     this.listeners.forEach((listener) => listener())
   }
 
+  /** Clears whatever is shown. */
+  clear(): void {
+    if (this.current) this.dismiss(this.current.id)
+  }
+
   readonly subscribe = (listener: () => void): (() => void) => {
     this.listeners.add(listener)
     return () => this.listeners.delete(listener)

@@ -38,6 +38,11 @@ export const Snack = {
   },
 }
 
+/** Takes down the shown snack bar (a new test, a page that must start clean). */
+export function clearSnackBars(): void {
+  snacks.clear()
+}
+
 /** The messenger of the frame: mounted once, above the pages. */
 export function SnackHost() {
   const message = useSyncExternalStore(snacks.subscribe, snacks.getSnapshot, snacks.getSnapshot)

@@ -14,6 +14,11 @@ export function showToast(text: string): void {
   toasts.show({ text })
 }
 
+/** Takes down the shown toast. */
+export function clearToasts(): void {
+  toasts.clear()
+}
+
 /** Shows the toasts: mounted once in the frame, in-app on every platform (and in tests). */
 export function ToastHost() {
   const toast = useSyncExternalStore(toasts.subscribe, toasts.getSnapshot, toasts.getSnapshot)
