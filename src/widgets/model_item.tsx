@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { StyleSheet, Text, View } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
+
+import { TransformText } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
+
+/** One element of the catalogue's model lookup. */
+export interface ModelChoice {
+  model: unknown
+  doors: unknown
+  passengers: unknown
+  model_id: unknown
+  [key: string]: unknown
+}
+
+const textOf = (value: unknown) =>
+  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value)
+
+/** A model row to choose from: model, doors and passengers, with a radio mark. */
+export function ModelItem({
+  selected,
+  onPressed,
+  model,
+  testID,
+}: {
+  selected: boolean
+  onPressed: () => void
+  model: ModelChoice
+  testID?: string
+}) {
+  const name = TransformText.toCaptilizeFirstWord(textOf(model.model)).trimEnd()
+  const doors = textOf(model.doors)
+  const passengers = textOf(model.passengers)
+  return (
+    <TouchableRipple
+      role="radio"
+      aria-checked={selected}
+      aria-label={`${name}, ${doors} doors, ${passengers} passengers`}
+      onPress={onPressed}
+      rippleColor={AppColors.splash}
+      style={[styles.row, selected ? styles.selected : styles.unselected]}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        <View style={styles.lines}>
+          <Text style={[AppTypography.kBodyMedium, styles.text]}>{`Model: ${name}`}</Text>
+          <Text style={[AppTypography.kBodyRegular, styles.text]}>{`No. Doors: ${doors}`}</Text>
+          <Text style={[AppTypography.kBodyRegular, styles.text]}>
+            {`Passengers: ${passengers}`}
+          </Text>
+        </View>
+        <MaterialIcons
+          name={selected ? 'radio-button-checked' : 'radio-button-unchecked'}
+          size={24}
+          color={selected ? AppColors.accent : AppColors.grey}
+        />
+      </View>
+    </TouchableRipple>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { borderWidth: 1.5, borderRadius: 8, marginVertical: 6, backgroundColor: AppColors.white },
+  selected: { borderColor: AppColors.secondaryHeader },
+  unselected: { borderColor: AppColors.divider },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 12,
+  },
+  lines: { flex: 1, gap: 4 },
+  text: { color: AppColors.black },
+})
