@@ -1,0 +1,1 @@
+export { filterVin, kVinMaxLength, VINForm, type VINFormProps } from './vin_form'
