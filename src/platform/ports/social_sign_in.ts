@@ -1,3 +1,5 @@
+import { type ComponentType } from 'react'
+
 import { definePort } from './port'
 
 /** The account chosen in the Google account chooser, with its tokens. */
@@ -13,6 +15,11 @@ export interface GoogleSignInPort {
   /** The interactive account chooser; null when the user cancels. */
   signIn(): Promise<GoogleAccount | null>
   signOut(): Promise<void>
+  /**
+   * The component that shows the chooser, when the adapter draws one itself (the sandbox in the
+   * browser). Screens that start a sign-in mount it while they are shown.
+   */
+  readonly Host?: ComponentType
 }
 
 export type FacebookLoginResult =
@@ -23,6 +30,11 @@ export interface FacebookLoginPort {
   /** Never rejects: a cancel or an SDK failure comes back as its status and message. */
   logIn(permissions: string[]): Promise<FacebookLoginResult>
   logOut(): Promise<void>
+  /**
+   * The component that shows the login page, when the adapter draws one itself (the sandbox in
+   * the browser). Screens that start a sign-in mount it while they are shown.
+   */
+  readonly Host?: ComponentType
 }
 
 export const googleSignInPort = definePort<GoogleSignInPort>('google sign-in')

@@ -1,0 +1,159 @@
+import { useEffect, useState } from 'react'
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+
+import { type SandboxIdentity } from './identity_tokens'
+import { type ChooserSource } from './social_sign_in'
+
+// The sandbox's stand-in for the provider's own sheet. Its texts are the provider's, not the
+// app's, so they are not looked up by key.
+const look = {
+  google: {
+    brand: 'Google',
+    brandColor: '#1A73E8',
+    title: 'Choose an account',
+    subtitle: 'to continue to Quorvel Decoder',
+  },
+  facebook: {
+    brand: 'Facebook',
+    brandColor: '#1877F2',
+    title: 'Log in with Facebook',
+    subtitle: 'Quorvel Decoder would like your name and e-mail address',
+  },
+} as const
+
+const avatarColors = ['#6A4C93', '#1982C4', '#8AC926', '#FF595E', '#FFCA3A']
+
+function avatarColor(account: SandboxIdentity): string {
+  let sum = 0
+  for (const c of account.id) sum += c.charCodeAt(0)
+  return avatarColors[sum % avatarColors.length]
+}
+
+/** The chooser of one stand-in, covering the app while an opening waits for the user. */
+export function makeSandboxChooserHost(source: ChooserSource) {
+  return function SandboxChooserHost() {
+    const [session, setSession] = useState(source.session)
+    useEffect(() => {
+      setSession(source.session)
+      return source.attach(() => setSession(source.session))
+    }, [])
+    if (!session) return null
+    const brand = look[session.provider]
+    return (
+      <Modal visible transparent animationType="fade" onRequestClose={() => session.pick(null)}>
+        <View style={styles.backdrop}>
+          <View
+            style={styles.sheet}
+            role="dialog"
+            aria-label={`${brand.brand}: ${brand.title}`}
+            testID={`sandbox.${session.provider}.chooser`}
+          >
+            <View style={styles.header}>
+              <Text style={[styles.brand, { color: brand.brandColor }]}>{brand.brand}</Text>
+              <Text style={styles.badge}>sandbox</Text>
+            </View>
+            <Text role="heading" style={styles.title}>
+              {brand.title}
+            </Text>
+            <Text style={styles.subtitle}>{brand.subtitle}</Text>
+            <ScrollView style={styles.list}>
+              {session.accounts.map((account) => {
+                const name = account.name ?? account.email ?? account.id
+                const detail = account.email ?? 'No e-mail address shared'
+                return (
+                  <Pressable
+                    key={account.id}
+                    role="button"
+                    aria-label={`${name}, ${detail}`}
+                    onPress={() => session.pick(account)}
+                    style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+                  >
+                    <View style={[styles.avatar, { backgroundColor: avatarColor(account) }]}>
+                      <Text style={styles.initial}>{name.slice(0, 1).toUpperCase()}</Text>
+                    </View>
+                    <View style={styles.who}>
+                      <Text style={styles.name}>{name}</Text>
+                      <Text style={styles.detail}>{detail}</Text>
+                    </View>
+                  </Pressable>
+                )
+              })}
+            </ScrollView>
+            <Pressable
+              role="button"
+              aria-label="Cancel"
+              onPress={() => session.pick(null)}
+              style={({ pressed }) => [styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={[styles.cancelText, { color: brand.brandColor }]}>Cancel</Text>
+            </Pressable>
+          </View>
+        </View>
+      </Modal>
+    )
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0,0,0,0.45)',
+  },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 12,
+    maxHeight: '80%',
+  },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  brand: { ...AppTypography.kBodyBold, fontSize: 18 },
+  badge: {
+    ...AppTypography.kBodyRegular,
+    fontSize: 12,
+    color: '#5F6368',
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+    borderRadius: 10,
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+  },
+  title: { ...AppTypography.kBodyBold, fontSize: 20, marginTop: 16 },
+  subtitle: { ...AppTypography.kBodyRegular, fontSize: 14, color: '#5F6368', marginTop: 4 },
+  list: { marginTop: 16, flexGrow: 0 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 64,
+    paddingVertical: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
+  pressed: { backgroundColor: '#F1F3F4' },
+  avatar: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 14,
+  },
+  initial: { ...AppTypography.kBodyBold, color: AppColors.white },
+  who: { flex: 1 },
+  name: { ...AppTypography.kBodyMedium, color: AppColors.black },
+  detail: { ...AppTypography.kBodyRegular, fontSize: 14, color: '#5F6368' },
+  cancel: {
+    minHeight: 48,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: AppColors.divider,
+  },
+  cancelText: { ...AppTypography.kBodyMedium },
+})
