@@ -1,10 +1,223 @@
+import { useFocusEffect } from '@react-navigation/native'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import {
+  BackHandler,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native'
+import { Tooltip } from 'react-native-paper'
+import { useTranslation } from 'react-i18next'
 
 import { type RootParams } from '@/navigation'
+import { AuthProvider, useProvider } from '@/providers'
 import { ComingSoon } from '@/screens/coming_soon'
+import { AppColors } from '@/utils/styles'
+import { showToast } from '@/utils/toast'
+import {
+  BottomBar,
+  type BottomBarItem,
+  ChatBubbleIcon,
+  NoteTabIcon,
+  ProfileTabIcon,
+  SearchTabIcon,
+  TimeCircleTabIcon,
+} from '@/widgets/home'
+
+import { MainPage } from './main_page'
 
 type Props = NativeStackScreenProps<RootParams, 'Home'>
 
-export function HomeScreen(_props: Props) {
-  return <ComingSoon title="HomeScreen" />
+/** A second back press within this time leaves the home screen (and the app). */
+export const kDoubleBackWindowMs = 2000
+
+const kPageCount = 4
+
+// How long a glide to a tapped tab may take before scrolling counts as the user's again.
+const kGlideMs = 600
+
+const tabs: readonly { label: string; Icon: BottomBarItem['Icon'] }[] = [
+  { label: 'Search', Icon: SearchTabIcon },
+  { label: 'History', Icon: TimeCircleTabIcon },
+  { label: 'Reports', Icon: NoteTabIcon },
+  { label: 'Account', Icon: ProfileTabIcon },
+]
+
+/** The tab to open on: a link's parameter arrives as text, and anything else means Search. */
+function tabOf(initialIndex: unknown): number {
+  const index = Number(initialIndex ?? 0)
+  return Number.isInteger(index) && index >= 0 && index < kPageCount ? index : 0
 }
+
+/**
+ * The main screen: four pages in a swipeable pager behind the black tab bar, the live-chat
+ * button for signed-in users, and the double back press that leaves the app.
+ */
+export function HomeScreen({ navigation, route }: Props) {
+  const { t } = useTranslation()
+  const initialIndex = tabOf(route.params?.initialIndex)
+  const [index, setIndex] = useState(initialIndex)
+  // Pages are made when first shown, and then kept.
+  const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([initialIndex]))
+  const window = useWindowDimensions()
+  const [width, setWidth] = useState(window.width)
+  const pager = useRef<ScrollView>(null)
+  // While the pager glides to a tapped tab, the pages it passes do not become current.
+  const glide = useRef<{ page: number; until: number } | null>(null)
+  const laidOut = useRef(false)
+  const lastBack = useRef<number | null>(null)
+
+  const auth = useProvider(AuthProvider, { listen: false })
+  const chatShown = useProvider(AuthProvider, (a) => a.isLoggedIn)
+
+  function makeCurrent(i: number) {
+    setIndex(i)
+    setShown((pages) => (pages.has(i) ? pages : new Set([...pages, i])))
+  }
+
+  function glideTo(i: number, w: number, animated: boolean) {
+    glide.current = { page: i, until: Date.now() + kGlideMs }
+    pager.current?.scrollTo({ x: i * w, y: 0, animated })
+  }
+
+  function selectTab(i: number) {
+    makeCurrent(i)
+    glideTo(i, width, true)
+  }
+
+  function onPagerLayout(event: LayoutChangeEvent) {
+    const w = event.nativeEvent.layout.width
+    if (w <= 0) return
+    const first = !laidOut.current
+    laidOut.current = true
+    if (w !== width) setWidth(w)
+    if (first || w !== width) {
+      // After the first layout the pager moves to the tab it opens on; on rotation it stays on
+      // the current page.
+      const at = index
+      requestAnimationFrame(() => glideTo(at, w, first))
+    }
+  }
+
+  function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
+    if (width <= 0) return
+    const x = event.nativeEvent.contentOffset.x
+    const page = Math.min(kPageCount - 1, Math.max(0, Math.round(x / width)))
+    const gliding = glide.current
+    if (gliding && page !== gliding.page && Date.now() < gliding.until) return
+    glide.current = null
+    if (page !== index) makeCurrent(page)
+  }
+
+  useFocusEffect(
+    useCallback(() => {
+      const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
+        const now = Date.now()
+        if (lastBack.current === null || now - lastBack.current > kDoubleBackWindowMs) {
+          lastBack.current = now
+          showToast(t('Double tap to exit the app'))
+          return true
+        }
+        lastBack.current = null
+        if (navigation.canGoBack()) navigation.goBack()
+        else BackHandler.exitApp()
+        return true
+      })
+      return () => subscription.remove()
+    }, [navigation, t]),
+  )
+
+  // A new initialIndex (the screen opened again with another tab) moves the pager there.
+  const opened = useRef(initialIndex)
+  useEffect(() => {
+    if (opened.current === initialIndex) return
+    opened.current = initialIndex
+    selectTab(initialIndex)
+    // selectTab reads the current width only; the index change alone is the trigger.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [initialIndex])
+
+  const items: BottomBarItem[] = tabs.map(({ label, Icon }) => ({ label: t(label), Icon }))
+
+  return (
+    <View style={styles.screen}>
+      <View style={styles.pages}>
+        <ScrollView
+          ref={pager}
+          horizontal
+          pagingEnabled
+          bounces={false}
+          showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
+          scrollEventThrottle={16}
+          onScroll={onScroll}
+          onLayout={onPagerLayout}
+          contentOffset={{ x: initialIndex * width, y: 0 }}
+          style={styles.pager}
+          testID="home.pager"
+        >
+          {tabs.map(({ label }, i) => (
+            <View
+              key={label}
+              role="tabpanel"
+              aria-label={items[i]!.label}
+              aria-hidden={i !== index}
+              style={[styles.page, { width }]}
+              testID={`home.page.${i}`}
+            >
+              {shown.has(i) ? <Page index={i} title={items[i]!.label} /> : null}
+            </View>
+          ))}
+        </ScrollView>
+        {chatShown ? (
+          <View style={styles.chat} pointerEvents="box-none">
+            <Tooltip title={t('Livec hat')}>
+              <Pressable
+                role="button"
+                aria-label={t('Livec hat')}
+                onPress={() => void auth.startLiveChat()}
+                style={styles.chatButton}
+                testID="home.chat"
+              >
+                <ChatBubbleIcon size={26} color={AppColors.black} />
+              </Pressable>
+            </Tooltip>
+          </View>
+        ) : null}
+      </View>
+      <BottomBar items={items} index={index} onSelect={selectTab} />
+    </View>
+  )
+}
+
+function Page({ index, title }: { index: number; title: string }) {
+  // History, Reports and Account are built later; until then they say so.
+  return index === 0 ? <MainPage /> : <ComingSoon title={title} />
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  pages: { flex: 1 },
+  pager: { flex: 1 },
+  page: { flex: 1 },
+  chat: { position: 'absolute', right: 16, bottom: 16 },
+  chatButton: {
+    width: 56,
+    height: 56,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.accent,
+    elevation: 6,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 6,
+    shadowOffset: { width: 0, height: 3 },
+  },
+})

@@ -1,0 +1,147 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
+import { formFields, useSandbox } from '@sandbox/testing'
+
+import { AuthProvider, StateProvider } from '@/providers'
+import { makeRegistry, renderScreen, settle, signIn, stubText } from '@/screens/testing'
+
+const sandbox = useSandbox()
+
+const field = () => screen.getByLabelText('Enter your VIN')
+const searchButton = () => screen.getByRole('button', { name: 'Search VIN' })
+
+describe('MainPage VIN field', () => {
+  it.each([
+    ['drops what is not a letter or digit', 'ab-c 12*3', 'abc123'],
+    ['keeps lower case as typed', 'vc57l', 'vc57l'],
+    ['keeps 14 characters at most', '1HGCM82633A004352', '1HGCM82633A004'],
+    ['filters before cutting a pasted VIN', 'VC-57L-1234-5678-9', 'VC57L123456789'],
+    ['takes nothing of a text without letters or digits', '-- **', ''],
+  ])('%s', async (_case, pasted, kept) => {
+    await renderScreen('Home')
+    await fireEvent.changeText(field(), pasted)
+    expect(field()).toHaveDisplayValue(kept)
+    expect(screen.getByTestId('main.count')).toHaveTextContent(`Characters: ${kept.length}`)
+  })
+
+  it('filters each keystroke and counts the characters as they are typed', async () => {
+    const user = userEvent.setup()
+    await renderScreen('Home')
+    expect(screen.getByTestId('main.count')).toHaveTextContent('Characters: 0')
+    await user.type(field(), 'ab-c 12*3')
+    expect(field()).toHaveDisplayValue('abc123')
+    expect(screen.getByTestId('main.count')).toHaveTextContent('Characters: 6')
+    await user.type(field(), '4')
+    expect(screen.getByTestId('main.count')).toHaveTextContent('Characters: 7')
+  })
+
+  it('asks the keyboard for capitals', async () => {
+    await renderScreen('Home')
+    expect(field().props.autoCapitalize).toBe('characters')
+  })
+
+  it('clears the field, and the count drops to 0', async () => {
+    const user = userEvent.setup()
+    await renderScreen('Home')
+    expect(screen.queryByRole('button', { name: 'Clear VIN' })).toBeNull()
+    await user.type(field(), 'VC57L1')
+    await user.press(screen.getByRole('button', { name: 'Clear VIN' }))
+    expect(field()).toHaveDisplayValue('')
+    expect(screen.getByTestId('main.count')).toHaveTextContent('Characters: 0')
+    expect(screen.queryByRole('button', { name: 'Clear VIN' })).toBeNull()
+  })
+})
+
+describe('MainPage search', () => {
+  it.each([
+    ['an empty field', '', 'Please enter a VIN to search'],
+    ['a 4-character VIN', 'VC57', 'Enter a correct vin number'],
+  ])('refuses %s with its message and stays', async (_case, vin, message) => {
+    const shown = await renderScreen('Home')
+    const state = shown.registry.get(StateProvider)
+    const mapping = { make: 'ford' } as unknown as NonNullable<StateProvider['mappingData']>
+    await act(async () => state.setMappingData(mapping))
+    expect(screen.queryByText(message)).toBeNull()
+
+    if (vin) await fireEvent.changeText(field(), vin)
+    await userEvent.setup().press(searchButton())
+
+    expect(screen.getByText(message)).toBeOnTheScreen()
+    expect(shown.current().name).toBe('Home')
+    expect(state.vin).toBe('')
+    // A refused search leaves the store as it was.
+    expect(state.mappingData).toBe(mapping)
+  })
+
+  it('updates its message as the VIN is corrected after a refused search', async () => {
+    const user = userEvent.setup()
+    await renderScreen('Home')
+    await user.type(field(), 'VC5')
+    await user.press(searchButton())
+    expect(screen.getByText('Enter a correct vin number')).toBeOnTheScreen()
+    await user.type(field(), '7L')
+    expect(screen.queryByText('Enter a correct vin number')).toBeNull()
+  })
+
+  it.each(['VC57L', 'VC57L123456', 'vc57l12345678Z'])(
+    'opens record checking for %s and updates the store',
+    async (vin) => {
+      const shown = await renderScreen('Home')
+      const state = shown.registry.get(StateProvider)
+      await act(async () =>
+        state.setMappingData({ make: 'ford' } as unknown as StateProvider['mappingData']),
+      )
+
+      await fireEvent.changeText(field(), vin)
+      await userEvent.setup().press(searchButton())
+
+      expect(await screen.findByText(stubText('CheckingRecords'))).toBeOnTheScreen()
+      expect(shown.current()).toEqual({ name: 'CheckingRecords', params: { vin } })
+      expect(shown.stack()).toEqual(['Home', 'CheckingRecords'])
+      expect(state.vin).toBe(vin)
+      expect(state.mappingData).toBeNull()
+    },
+  )
+})
+
+describe('MainPage', () => {
+  it('opens and closes the help dialog', async () => {
+    const user = userEvent.setup()
+    await renderScreen('Home')
+    const help = 'Quorvel vehicles are older than 1981 and has VIN between 5-14 characters'
+    expect(screen.queryByText(help)).toBeNull()
+    await user.press(screen.getByRole('button', { name: 'About Quorvel VINs' }))
+    expect(screen.getByText(help)).toBeOnTheScreen()
+    await user.press(screen.getByRole('button', { name: 'Close' }))
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 400))
+    })
+    expect(screen.queryByText(help)).toBeNull()
+  })
+
+  it("refreshes the signed-in user's balances and logs the visit", async () => {
+    const registry = makeRegistry()
+    const { uid } = await signIn(registry)
+    const auth = registry.get(AuthProvider)
+    const before = auth.authUser
+    await renderScreen('Home', { registry })
+    await act(async () => {
+      await new Promise((resolve) => setTimeout(resolve, 200))
+    })
+    await settle()
+
+    const refresh = sandbox.only('/api/search-page')
+    expect(refresh.headers['bearer']).toBe(uid)
+    expect(auth.authUser).not.toBe(before)
+    expect(auth.authUser?.uid).toBe(uid)
+    expect(formFields(sandbox.only('/api/logs'))).toEqual([
+      ['log', 'Quorvel APP: Navigated to search screen (homepage'],
+    ])
+  })
+
+  it('sends nothing for a signed-out visitor', async () => {
+    await renderScreen('Home')
+    await settle()
+    expect(sandbox.server.requestsTo('/api/search-page')).toEqual([])
+    expect(sandbox.server.requestsTo('/api/logs')).toEqual([])
+  })
+})

@@ -1,0 +1,209 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native'
+import { useEffect, useState } from 'react'
+import {
+  Image,
+  ImageBackground,
+  Keyboard,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native'
+import { Button, Dialog, Portal } from 'react-native-paper'
+import { useTranslation } from 'react-i18next'
+import { type TFunction } from 'i18next'
+
+import { navigateTo, type RootParams } from '@/navigation'
+import { AuthProvider, StateProvider, useProvider } from '@/providers'
+import { defaultConstraints } from '@/utils/helpers'
+import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { PrimaryButton } from '@/widgets/buttons'
+import { VINForm } from '@/widgets/forms'
+import { HelpIcon } from '@/widgets/home'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+
+const background = require('../../../assets/images/background/search_bg.png')
+const logo = require('../../../assets/images/logo.png')
+
+/** The shortest VIN worth a search: pre-standard VINs have 5 to 14 characters. */
+const kVinMinLength = 5
+
+/** The message for a VIN that cannot be searched, or null when it can. */
+export function validateVin(text: string, t: TFunction): string | null {
+  if (text === '') return t('enter-vin-help')
+  if (text.length < kVinMinLength) return t('Enter a correct vin number')
+  return null
+}
+
+/** The first page of the home screen: where a user types a VIN and starts a search. */
+export function MainPage() {
+  const { t } = useTranslation()
+  const navigation = useNavigation<NavigationProp<RootParams>>()
+  const auth = useProvider(AuthProvider, { listen: false })
+  const state = useProvider(StateProvider, { listen: false })
+  // The window's metrics re-render the page on rotation and resizing.
+  const window = useWindowDimensions()
+  const [vin, setVin] = useState('')
+  const [validating, setValidating] = useState(false)
+  const [helpShown, setHelpShown] = useState(false)
+
+  useEffect(() => {
+    // Refresh the signed-in user's balances, then announce the user again to every listener.
+    void auth.getSearchPage().then(() => auth.setAuthUser(auth.authUser))
+    void state.createLog(auth.authUser?.uid ?? '', 'Navigated to search screen (homepage')
+  }, [auth, state])
+
+  const validator = (text: string) => validateVin(text, t)
+
+  function search() {
+    setValidating(true)
+    if (validator(vin) !== null) return
+    Keyboard.dismiss()
+    state.setMappingData(null)
+    if (vin === '') return
+    state.setVin(vin)
+    void navigateTo(navigation, { name: 'CheckingRecords', params: { vin } })
+  }
+
+  const scrolls = window.width > window.height || window.height <= 750
+
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page}>
+      <ScrollView
+        scrollEnabled={scrolls}
+        keyboardShouldPersistTaps="handled"
+        contentContainerStyle={styles.scroll}
+        testID="main.scroll"
+      >
+        <PopFocusAlign>
+          <View style={[styles.content, defaultConstraints()]}>
+            <Image
+              source={logo}
+              style={styles.logo}
+              accessibilityIgnoresInvertColors
+              alt={t('Quorvel Decoder')}
+              aria-label={t('Quorvel Decoder')}
+              role="img"
+            />
+            <View style={styles.titleRow}>
+              <Text role="heading" style={[AppTypography.kTitleStyle, styles.title]}>
+                {t('Decode Quorvel Cars Instantly')}
+              </Text>
+              <Pressable
+                role="button"
+                aria-label={t('vin-help')}
+                onPress={() => setHelpShown(true)}
+                style={styles.help}
+                testID="main.help"
+              >
+                <HelpIcon size={24} />
+              </Pressable>
+            </View>
+            <Text style={[AppTypography.kBodyRegular, styles.lead]}>
+              {t(
+                'Decode any quorvel car VIN in seconds. Instantly access history report or get a window sticker to learn more.',
+              )}
+            </Text>
+            <VINForm
+              value={vin}
+              hint={t('enter-vin')}
+              onChanged={setVin}
+              onClear={() => setVin('')}
+              validator={validator}
+              validating={validating}
+              onSubmitEditing={search}
+            />
+            <Text style={[AppTypography.kBodyRegular, styles.count]} testID="main.count">
+              {t('Characters: ')}
+              {vin.length}
+            </Text>
+            <PrimaryButton text={t('Search VIN')} onPressed={search} testID="main.search" />
+            {/* Room under the button, so it can be scrolled above the keyboard. */}
+            <View style={{ height: window.height / 2 }} />
+          </View>
+        </PopFocusAlign>
+      </ScrollView>
+      <HelpDialog visible={helpShown} onClose={() => setHelpShown(false)} t={t} />
+    </ImageBackground>
+  )
+}
+
+function HelpDialog({
+  visible,
+  onClose,
+  t,
+}: {
+  visible: boolean
+  onClose: () => void
+  t: TFunction
+}) {
+  return (
+    <Portal>
+      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Content>
+          <Text style={[AppTypography.kBodyRegular, styles.dialogText]}>
+            {t('Quorvel vehicles are older than 1981 and has VIN between 5-14 characters')}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            mode="contained"
+            onPress={onClose}
+            buttonColor={AppColors.accent}
+            textColor={AppColors.black}
+            labelStyle={withWeight(AppTypography.kButton, 600)}
+            style={styles.dialogButton}
+            contentStyle={styles.dialogButtonContent}
+          >
+            {t('Close')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1 },
+  content: {
+    width: '100%',
+    alignItems: 'center',
+    paddingHorizontal: 24,
+    paddingTop: 48,
+  },
+  logo: { width: 132, height: 132, marginBottom: 20 },
+  titleRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexWrap: 'wrap',
+  },
+  title: { color: AppColors.secondaryHeader, textAlign: 'center', fontSize: 30 },
+  help: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  lead: {
+    marginTop: 8,
+    marginBottom: 28,
+    color: AppColors.secondaryHeader,
+    textAlign: 'center',
+    lineHeight: 24,
+  },
+  count: {
+    alignSelf: 'flex-end',
+    marginTop: 8,
+    marginBottom: 20,
+    fontSize: 14,
+    color: AppColors.secondaryHeader,
+  },
+  dialog: {
+    backgroundColor: AppColors.white,
+    borderRadius: 12,
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  dialogText: { color: AppColors.black, lineHeight: 24 },
+  dialogButton: { borderRadius: 8 },
+  dialogButtonContent: { minHeight: 48, paddingHorizontal: 8 },
+})
