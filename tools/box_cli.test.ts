@@ -2,9 +2,14 @@ import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
-import { Database } from '@/db'
-import { authUser, tempDir, vehicle } from '@/db/testing'
+import { BinaryWriter, crc32, Database, writeFrame } from '@/db'
+import { authUser, rawFrame, rawRecord, storeIn, tempDir, userFields, vehicle } from '@/db/testing'
 import { nodeFiles } from '@/platform/node/files'
+
+import { check } from './box_cli'
+
+// Each run of the tool starts tsx, which takes seconds on a loaded machine.
+jest.setTimeout(60_000)
 
 const root = path.resolve(__dirname, '..')
 
@@ -12,6 +17,7 @@ function box(...args: string[]): { status: number | null; stdout: string; stderr
   const run = spawnSync(path.join(root, 'node_modules/.bin/tsx'), ['tools/box_cli.ts', ...args], {
     cwd: root,
     encoding: 'utf8',
+    timeout: 50_000,
   })
   return { status: run.status, stdout: run.stdout, stderr: run.stderr }
 }
@@ -121,6 +127,25 @@ describe('box dump', () => {
     ])
   })
 
+  it('keeps a leading U+FEFF of a key and of a text, as the store does', async () => {
+    const database = await Database.bootstrap({ files: nodeFiles(dir), directory: dir })
+    await database.decoded.putAll([
+      ['\ufeffk', 'first'],
+      ['k', '\ufeffhello'],
+    ])
+    await database.close()
+    const reopened = await Database.bootstrap({ files: nodeFiles(dir), directory: dir })
+    expect([...reopened.decoded.entries()]).toEqual([
+      ['\ufeffk', 'first'],
+      ['k', '\ufeffhello'],
+    ])
+    await reopened.close()
+    expect(JSON.parse(box('dump', path.join(dir, 'decoded.hive')).stdout).entries).toEqual([
+      { key: '\ufeffk', value: 'first' },
+      { key: 'k', value: '\ufeffhello' },
+    ])
+  })
+
   it('reads a damaged file without cutting it', async () => {
     await writeBoxes()
     const file = path.join(dir, 'decoded.hive')
@@ -163,6 +188,67 @@ describe('box check', () => {
     const run = box('check', file)
     expect(run.status).toBe(1)
     expect(run.stdout).toBe(`bad frame at ${good.length}: ${reason} (after 1 good frames)\n`)
+  })
+})
+
+describe('box check, agreeing with opening', () => {
+  const codecs = storeIn(root).codecs
+  const good = () => {
+    const out = new BinaryWriter()
+    writeFrame(out, 'user', null, codecs)
+    return out.written()
+  }
+  /** A frame whose checksum holds around `body` (the key and the value). */
+  const checked = (body: number[]) => {
+    const out = new BinaryWriter()
+    out.uint32(body.length + 8)
+    out.bytes(Uint8Array.from(body))
+    out.uint32(crc32(out.buffer, 0, out.length))
+    return out.written()
+  }
+  const file = () => path.join(dir, 'app_users.hive')
+  const opens = async () => {
+    const opened = await storeIn(dir).openBox('app_users')
+    await opened.close()
+  }
+
+  it.each([
+    ['a key type other than 0 and 1', () => checked([2, 0, 0, 0, 0, 0]), 'Unknown key type 2'],
+    ['a key cut short', () => checked([1, 9, 0x75]), 'cut short'],
+    ['a value tag without a codec', () => rawFrame('user', Uint8Array.from([13])), 'tag 13'],
+    ['a record tag without a codec', () => rawFrame('user', Uint8Array.from([34, 0])), 'tag 34'],
+    ['the link-list tag', () => rawFrame('user', Uint8Array.from([12, 0, 0, 0, 0])), 'tag 12'],
+    [
+      'a record without a required field',
+      () => rawFrame('user', rawRecord(codecs, 35, userFields(authUser().user, [8]))),
+      'User field 8 (companyName)',
+    ],
+  ])('names a frame with %s, which opening refuses', async (_, refused, reason) => {
+    const before = good()
+    writeFileSync(file(), Buffer.concat([before, refused(), good()]))
+    await expect(opens()).rejects.toThrow(reason)
+    const result = check(file())
+    expect(result.ok).toBe(false)
+    expect(result.text).toMatch(new RegExp(`^unreadable frame at ${before.length}: .*after 1 good`))
+    expect(result.text).toContain(reason)
+  })
+
+  it('names a bad frame before one opening would refuse, as opening cuts the file there', async () => {
+    const broken = good()
+    broken[broken.length - 1] ^= 1
+    writeFileSync(file(), Buffer.concat([good(), broken, rawFrame('user', Uint8Array.from([13]))]))
+    expect(check(file())).toEqual({
+      ok: false,
+      text: `bad frame at ${good().length}: checksum (after 1 good frames)`,
+    })
+    await opens()
+  })
+
+  it('exits with 1 on a frame that opening refuses', () => {
+    writeFileSync(file(), Buffer.concat([good(), rawFrame('user', Uint8Array.from([13]))]))
+    const run = box('check', file())
+    expect(run.status).toBe(1)
+    expect(run.stdout).toMatch(/^unreadable frame at 15: .*tag 13.*\(after 1 good frames\)\n$/)
   })
 })
 

@@ -1,6 +1,7 @@
 // Box files from the command line:
 //   dump FILE     the content as one JSON document (reads only; never cuts or writes)
-//   check FILE    "ok N frames", or the offset of the first bad frame and why (exit 1)
+//   check FILE    "ok N frames", or the first frame that opening would refuse or cut off, and
+//                 why (exit 1)
 //   compact FILE  compacts the box as the app would: through the .hivec file and a rename
 
 import { readFileSync } from 'node:fs'
@@ -8,10 +9,12 @@ import path from 'node:path'
 
 import {
   BoxStore,
+  checkFrameValue,
   CodecRegistry,
   TypedList,
   boxExtensions,
   loadFrames,
+  readFrameKey,
   recordCodecs,
   registerRecordCodecs,
   scanFrames,
@@ -82,8 +85,25 @@ export function dump(file: string): Json {
   }
 }
 
+/**
+ * Checks a file as opening it would: the first frame that opening refuses (its checksum holds but
+ * its key or value cannot be read) or cuts off (a bad frame) is named.
+ */
 export function check(file: string): { ok: boolean; text: string } {
-  const scan = scanFrames(new Uint8Array(readFileSync(file)))
+  const bytes = new Uint8Array(readFileSync(file))
+  const scan = scanFrames(bytes)
+  for (const [index, { offset, length }] of scan.frames.entries()) {
+    try {
+      const { valueStart } = readFrameKey(bytes, offset, length)
+      checkFrameValue(bytes, valueStart, offset + length, codecs)
+    } catch (error) {
+      const reason = error instanceof Error ? error.message : String(error)
+      return {
+        ok: false,
+        text: `unreadable frame at ${offset}: ${reason} (after ${index} good frames)`,
+      }
+    }
+  }
   if (!scan.bad) return { ok: true, text: `ok ${scan.frames.length} frames` }
   return {
     ok: false,

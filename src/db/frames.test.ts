@@ -243,6 +243,43 @@ describe('texts without the runtime decoder', () => {
   })
 })
 
+describe('texts starting with U+FEFF', () => {
+  const savedDecoder = globalThis.TextDecoder
+  afterEach(() => {
+    globalThis.TextDecoder = savedDecoder
+  })
+  /** `readUtf8` as loaded with the runtime's decoder or without one (Hermes). */
+  function loadReadUtf8(withDecoder: boolean) {
+    let readUtf8!: (bytes: Uint8Array, start: number, end: number) => string
+    if (!withDecoder) delete (globalThis as { TextDecoder?: unknown }).TextDecoder
+    jest.isolateModules(() => {
+      readUtf8 = (jest.requireActual('./utf8') as typeof import('./utf8')).readUtf8
+    })
+    globalThis.TextDecoder = savedDecoder
+    return readUtf8
+  }
+
+  describe.each([
+    ['with the runtime decoder', true],
+    ['without it', false],
+  ])('%s', (_, withDecoder) => {
+    it.each([
+      ['alone', '\ufeff'],
+      ['before a short text', '\ufeffhello'],
+      ['twice, before a long text', '\ufeff\ufeff' + 'é🚗x'.repeat(20)],
+    ])('keep it %s', (_, text) => {
+      const bytes = new TextEncoder().encode(text)
+      expect(loadReadUtf8(withDecoder)(bytes, 0, bytes.length)).toBe(text)
+    })
+  })
+
+  it('keep it in a text value and in a key', () => {
+    expect(decode(encode('\ufeffhello'))).toBe('\ufeffhello')
+    const bytes = frame('\ufeffk', 1)
+    expect(decodeFrame(bytes, 0, bytes.length, codecs).key).toBe('\ufeffk')
+  })
+})
+
 describe('keys', () => {
   it.each<[string, BoxKey]>([
     ['the integer 0', 0],

@@ -3,8 +3,10 @@
 
 const encoder: TextEncoder | undefined =
   typeof TextEncoder === 'function' ? new TextEncoder() : undefined
+// `ignoreBOM`: a text that starts with U+FEFF keeps it. Without it the decoder drops it, and the
+// keys "\uFEFFk" and "k" would read back as one.
 const decoder: TextDecoder | undefined =
-  typeof TextDecoder === 'function' ? new TextDecoder('utf-8') : undefined
+  typeof TextDecoder === 'function' ? new TextDecoder('utf-8', { ignoreBOM: true }) : undefined
 
 /** Texts at least this long go to the runtime's codec when there is one. */
 const nativeFrom = 48
