@@ -1,7 +1,7 @@
 import { getConfig } from '@/config'
 import { post } from '@/hx_api'
 
-import { Logging, textOf } from './logging'
+import { isDevelopmentBuild, Logging, textOf } from './logging'
 
 // Error reports for the maker's server, and the text forms of times those reports carry.
 
@@ -53,8 +53,10 @@ export function redactSecrets(text: string): string {
 
 export type ConsolePrinter = (entry: { level: 'error'; title: string; lines: string[] }) => void
 
-// Boxed, indented entries, readable in `adb logcat` and Metro alike.
+// Boxed, indented entries, readable in `adb logcat` and Metro alike; development builds only, as
+// the developer log (the report to the server is what a release build keeps).
 const prettyConsolePrinter: ConsolePrinter = ({ level, title, lines }) => {
+  if (!isDevelopmentBuild()) return
   const rule = '─'.repeat(60)
   const body = lines.map((line) => `│ ${line}`).join('\n')
   console.error(`┌${rule}\n│ ${level.toUpperCase()} ${title}\n├${rule}\n${body}\n└${rule}`)

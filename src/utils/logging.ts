@@ -1,4 +1,6 @@
 // Developer log: visible to a connected debugger only, never shown to the user or sent anywhere.
+// Only development builds write it: a release build's console still reaches Android's system log,
+// and log lines carry whole decode and generation answers.
 
 export interface LogRecord {
   message: string
@@ -8,7 +10,17 @@ export interface LogRecord {
 
 type Sink = (record: LogRecord) => void
 
+/**
+ * True in a development build. A production bundle has `__DEV__` written in as `false` by
+ * babel-preset-expo, so the console writes it guards are dropped as dead code. Node tools and
+ * the sandbox server run without a bundler, where NODE_ENV decides.
+ */
+export function isDevelopmentBuild(): boolean {
+  return typeof __DEV__ === 'boolean' ? __DEV__ : process.env.NODE_ENV !== 'production'
+}
+
 const consoleSink: Sink = ({ message, name, stackTrace }) => {
+  if (!isDevelopmentBuild()) return
   const tag = name ? `[${name}] ` : ''
   console.log(`${tag}${message}${stackTrace ? `\n${stackTrace}` : ''}`)
 }
