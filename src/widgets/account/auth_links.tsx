@@ -1,0 +1,120 @@
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text, View } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+
+import { FacebookMark, GoogleMark } from './social_icons'
+import { SocialItem } from './social_item'
+
+/** A tappable word inside a line of text, with a touch target of its own. */
+export function InlineLink({
+  text,
+  onPressed,
+  testID,
+}: {
+  text: string
+  onPressed: () => void
+  testID?: string
+}) {
+  return (
+    <TouchableRipple
+      role="link"
+      aria-label={text}
+      onPress={onPressed}
+      rippleColor={AppColors.splash}
+      borderless
+      style={styles.link}
+      testID={testID}
+    >
+      <Text style={[AppTypography.kBodyBold, styles.linkText]}>{text}</Text>
+    </TouchableRipple>
+  )
+}
+
+/** "Don't have an account? Sign up" and its mirror on the sign-up screen. */
+export function SwitchLine({
+  lead,
+  link,
+  onPressed,
+}: {
+  lead: string
+  link: string
+  onPressed: () => void
+}) {
+  return (
+    <View style={styles.switchLine}>
+      <Text style={[AppTypography.kBodyRegular, styles.lead]}>{lead}</Text>
+      <InlineLink text={link} onPressed={onPressed} />
+    </View>
+  )
+}
+
+/** The two "Continue with" buttons, Facebook first, and the way on without an account. */
+export function SocialButtons({
+  onFacebook,
+  onGoogle,
+  onContinueWithout,
+}: {
+  onFacebook: () => void
+  onGoogle: () => void
+  onContinueWithout: () => void
+}) {
+  const { t } = useTranslation()
+  return (
+    <View style={styles.social}>
+      <View style={styles.divider}>
+        <View style={styles.rule} />
+        <Text style={[AppTypography.kBodyRegular, styles.or]}>{t('auth-or')}</Text>
+        <View style={styles.rule} />
+      </View>
+      <SocialItem image={<FacebookMark />} name="Facebook" onPressed={onFacebook} />
+      <View style={styles.gap} />
+      <SocialItem image={<GoogleMark />} name="Google" onPressed={onGoogle} />
+      <TouchableRipple
+        role="button"
+        aria-label={t('auth-continue-without-login')}
+        onPress={onContinueWithout}
+        rippleColor="rgba(224, 193, 43, 0.2)"
+        borderless
+        style={styles.without}
+      >
+        <Text style={[AppTypography.kBodyMedium, styles.withoutText]}>
+          {t('auth-continue-without-login')}
+        </Text>
+      </TouchableRipple>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  link: {
+    minHeight: 48,
+    minWidth: 48,
+    paddingHorizontal: 4,
+    justifyContent: 'center',
+    alignItems: 'center',
+    borderRadius: 6,
+  },
+  linkText: { color: AppColors.accent },
+  switchLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  lead: { color: AppColors.white },
+  social: { alignSelf: 'stretch' },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
+  rule: { flex: 1, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
+  or: { color: AppColors.white, marginHorizontal: 12, fontSize: 14 },
+  gap: { height: 12 },
+  without: {
+    minHeight: 48,
+    marginTop: 8,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  withoutText: { color: AppColors.accent, textDecorationLine: 'underline' },
+})

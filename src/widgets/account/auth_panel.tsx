@@ -1,0 +1,80 @@
+import { type ReactNode } from 'react'
+import {
+  ImageBackground,
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native'
+import { SafeAreaView } from 'react-native-safe-area-context'
+
+import { defaultConstraints } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+
+const background = require('../../../assets/images/background/onboarding_3.png') as number
+
+/**
+ * The frame of the login and sign-up screens: the whole window over the background picture,
+ * the form on a translucent rounded panel that scrolls; a tap outside a field drops the keyboard.
+ */
+export function AuthPanel({
+  title,
+  children,
+  testID,
+}: {
+  title: string
+  children: ReactNode
+  testID?: string
+}) {
+  return (
+    <ImageBackground source={background} resizeMode="cover" style={styles.page} testID={testID}>
+      <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
+        <KeyboardAvoidingView
+          style={styles.page}
+          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+        >
+          <ScrollView
+            contentContainerStyle={styles.scroll}
+            keyboardShouldPersistTaps="handled"
+            showsVerticalScrollIndicator={false}
+          >
+            <PopFocusAlign style={styles.align}>
+              <View style={[styles.panel, defaultConstraints()]}>
+                <Text
+                  role="heading"
+                  aria-level={1}
+                  style={[AppTypography.kTitleStyle, styles.title]}
+                >
+                  {title}
+                </Text>
+                {children}
+              </View>
+            </PopFocusAlign>
+          </ScrollView>
+        </KeyboardAvoidingView>
+      </SafeAreaView>
+    </ImageBackground>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: 'transparent' },
+  scroll: { flexGrow: 1, justifyContent: 'flex-end' },
+  align: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 24 },
+  panel: {
+    alignSelf: 'stretch',
+    width: '100%',
+    marginHorizontal: 'auto',
+    paddingHorizontal: 20,
+    paddingTop: 24,
+    paddingBottom: 16,
+    borderRadius: 20,
+    backgroundColor: 'rgba(27, 28, 30, 0.82)',
+    borderWidth: 1,
+    borderColor: 'rgba(224, 193, 43, 0.35)',
+  },
+  title: { color: AppColors.white, marginBottom: 16 },
+})

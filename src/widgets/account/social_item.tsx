@@ -1,0 +1,61 @@
+import { type ReactElement } from 'react'
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text, View } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+
+export interface SocialItemProps {
+  /** The provider's 20 by 20 mark. */
+  image: ReactElement
+  /** "Facebook" or "Google": the button reads "Continue with " and the name. */
+  name: string
+  onPressed?: () => void
+  testID?: string
+}
+
+/** A full-width white button that continues with a sign-in provider. */
+export function SocialItem({ image, name, onPressed, testID }: SocialItemProps) {
+  const { t } = useTranslation()
+  const label = `${t('auth-continue-with')}${name}`
+  return (
+    <View style={styles.shadow}>
+      <TouchableRipple
+        role="button"
+        aria-label={label}
+        disabled={!onPressed}
+        onPress={onPressed}
+        rippleColor={AppColors.splash}
+        borderless
+        style={styles.box}
+        testID={testID}
+      >
+        <View style={styles.content}>
+          <View style={styles.image}>{image}</View>
+          <Text numberOfLines={1} style={[AppTypography.kBodyMedium, styles.text]}>
+            {label}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  shadow: {
+    alignSelf: 'stretch',
+    borderRadius: 10,
+    backgroundColor: AppColors.white,
+    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.16)',
+  },
+  box: { borderRadius: 10 },
+  content: {
+    height: 50,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  image: { width: 20, height: 20, marginRight: 12 },
+  text: { color: AppColors.black },
+})
