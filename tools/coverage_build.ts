@@ -5,7 +5,13 @@ import { join } from 'node:path'
 
 import prettier from 'prettier'
 
-import { buildCoverageRows, parseSpans, SPANS_PATH, type BuiltRow } from './coverage_rows'
+import {
+  buildCoverageRows,
+  fixedRowProblems,
+  parseSpans,
+  SPANS_PATH,
+  type BuiltRow,
+} from './coverage_rows'
 
 const TABLE_PATH = join(__dirname, '..', 'src', 'utils', 'vehicle_coverage', 'coverage_table.ts')
 
@@ -29,10 +35,16 @@ async function renderTable(rows: BuiltRow[]): Promise<string> {
 
 async function main(): Promise<void> {
   const rows = buildCoverageRows(parseSpans(readFileSync(SPANS_PATH, 'utf8')))
+  // A span that reaches a fixed row must say so with a cut field rather than move the row.
+  const problems = fixedRowProblems(rows)
+  if (problems.length > 0) throw new Error(`fixed rows changed:\n${problems.join('\n')}`)
   writeFileSync(TABLE_PATH, await renderTable(rows))
   const entries = rows.reduce((sum, row) => sum + row.make_list.length, 0)
   const distinct = new Set(rows.flatMap((row) => row.make_list)).size
-  console.log(`wrote ${rows.length} rows, ${entries} entries, ${distinct} distinct keys`)
+  const makes = rows[0].make_list.length
+  console.log(
+    `wrote ${rows.length} rows, ${entries} entries, ${distinct} distinct keys, ${makes} in the first row`,
+  )
 }
 
 main().catch((error: unknown) => {

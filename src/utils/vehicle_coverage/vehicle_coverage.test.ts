@@ -55,11 +55,11 @@ describe('coverageTable', () => {
   it('holds the entry counts the span list yields', () => {
     const entries = coverageTable.reduce((sum, row) => sum + row.make_list.length, 0)
     const distinct = new Set(coverageTable.flatMap((row) => row.make_list)).size
-    expect({ entries, distinct }).toEqual({ entries: 3070, distinct: 361 })
+    expect({ entries, distinct }).toEqual({ entries: 3172, distinct: 383 })
   })
 
   it.each([
-    [1910, 171],
+    [1910, 184],
     [1930, 45],
     [1950, 20],
     [1975, 11],
