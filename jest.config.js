@@ -1,5 +1,9 @@
 // Two projects: `unit` runs in plain Node (real fetch, real files, loopback sandbox server);
 // `ui` renders screens and widgets under the jest-expo preset.
+//
+// Time-outs: Jest 29 takes `testTimeout` for the whole run only, so each project sets its own
+// default in its setup file (jest/unit_setup.ts, jest/ui_setup.ts), with room for a loaded
+// machine running the suite twice. A test file that starts processes sets a longer one itself.
 const alias = { '^@/(.*)$': '<rootDir>/src/$1', '^@sandbox/(.*)$': '<rootDir>/sandbox/$1' }
 
 module.exports = {

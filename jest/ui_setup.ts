@@ -1,5 +1,9 @@
 import { Logging } from '@/utils/logging'
 
+// A screen test renders, types and talks to the loopback server: about a second alone, several
+// on a loaded machine, where Jest's 5-second default gave out.
+jest.setTimeout(30_000)
+
 // Keep the developer log out of test output; tests that read it capture it themselves.
 Logging.setSink(() => {})
 

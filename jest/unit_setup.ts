@@ -2,3 +2,6 @@
 import { Logging } from '@/utils/logging'
 
 Logging.setSink(() => {})
+
+// Real files and loopback HTTP: fast alone, slower on a loaded machine.
+jest.setTimeout(15_000)

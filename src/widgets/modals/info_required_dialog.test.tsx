@@ -11,8 +11,16 @@ import { InfoRequiredDialogHost } from './info_required_dialog'
 // useSandbox sets up jest hooks, not React ones.
 const sandbox = useSandbox()
 
+// A sign-in whose confirmation fails prints its error entry; that one is expected here, and
+// anything else still reaches the console.
+const expectedError = 'ERROR Facebook login error'
+
 beforeEach(() => {
-  jest.spyOn(console, 'error').mockImplementation(() => {})
+  const consoleError = console.error.bind(console)
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].includes(expectedError)) return
+    consoleError(...args)
+  })
   sandbox.platform.facebookLogin.choose({ id: 'fb-quiet', email: null, name: 'Quiet Fan' })
 })
 
@@ -59,7 +67,8 @@ describe('InfoRequiredDialog in the Facebook sign-in', () => {
     expect(confirmedEmails()).toEqual([])
 
     await user.clear(screen.getByTestId('info_required.email'))
-    await user.type(screen.getByTestId('info_required.email'), ' quiet@sandbox.test ')
+    // Pasted: typing it key by key costs a render per character and proves nothing more.
+    await user.paste(screen.getByTestId('info_required.email'), ' quiet@sandbox.test ')
     await user.press(screen.getByText('Continue'))
     await act(async () => {
       expect(await flow.done).toBe(true)
@@ -84,12 +93,12 @@ describe('InfoRequiredDialog in the Facebook sign-in', () => {
 
   it('starts each opening with an empty field', async () => {
     const first = await startFlow()
-    await userEvent.type(screen.getByTestId('info_required.email'), 'typed@sandbox')
+    await userEvent.paste(screen.getByTestId('info_required.email'), 'typed@sandbox')
     await userEvent.press(screen.getByText('Close'))
     await act(async () => {
       await first.done
     })
-    screen.unmount()
+    await screen.unmount()
     sandbox.platform.facebookLogin.choose({ id: 'fb-quiet-2', email: null, name: 'Quiet Two' })
     const second = await startFlow()
     expect(screen.getByTestId('info_required.email').props.value).toBe('')
