@@ -1,10 +1,136 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { type TFunction } from 'i18next'
+import { useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, type TextInput, View } from 'react-native'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { navigateTo, type RootParams } from '@/navigation'
+import { AuthPanel } from '@/widgets/account/auth_panel'
+import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
+import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
+import { useAuthScreen } from '@/widgets/account/use_auth_screen'
+import { PrimaryButton } from '@/widgets/buttons'
+import { ErrorTextWidget } from '@/widgets/error_text_widget'
+import { isValidEmail } from '@/widgets/modals/info_required'
+import { LoginTextField } from '@/widgets/textfields/login_text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Login'>
 
-export function LoginScreen(_props: Props) {
-  return <ComingSoon title="LoginScreen" />
+export interface LoginErrors {
+  email: string | null
+  password: string | null
 }
+
+/** The login form's checks, on the texts as typed (not trimmed). */
+export function validateLogin(email: string, password: string, t: TFunction): LoginErrors {
+  return {
+    email: isValidEmail(email) ? null : t('auth-invalid-email'),
+    password: password.length >= 6 ? null : t('auth-short-password'),
+  }
+}
+
+const noErrors: LoginErrors = { email: null, password: null }
+
+/** Signs a user in with e-mail and password, or Google or Facebook. */
+export function LoginScreen({ navigation, route }: Props) {
+  const nextScreen = route.params?.nextScreen
+  const { t } = useTranslation()
+  const auth = useAuthScreen(navigation, nextScreen)
+  const [email, setEmail] = useState('')
+  const [password, setPassword] = useState('')
+  const [passwordVisible, setPasswordVisible] = useState(false)
+  const [errors, setErrors] = useState<LoginErrors>(noErrors)
+  const passwordFocus = useRef<TextInput>(null)
+
+  function handleSuccess() {
+    auth.land('withNextScreen')
+  }
+
+  async function handleSubmit() {
+    if (auth.busyNow.current) return
+    auth.setErrorText('')
+    const problems = validateLogin(email, password, t)
+    setErrors(problems)
+    if (problems.email || problems.password) {
+      auth.setBusy(false)
+      return
+    }
+    auth.setBusy(true)
+    const [success, text] = await auth.authProvider.login(email, password)
+    if (!auth.isMounted()) return
+    if (success) handleSuccess()
+    else auth.setErrorText(text)
+    auth.setBusy(false)
+  }
+
+  return (
+    <AuthPanel title={t('auth-login-title')} testID="login.page">
+      <LoginTextField
+        hint={t('auth-email-hint')}
+        icon="mail-outline"
+        keyboardType="email-address"
+        autoComplete="email"
+        onChanged={setEmail}
+        onSubmitted={() => passwordFocus.current?.focus()}
+        errorText={errors.email}
+        testID="login.email"
+      />
+      <LoginTextField
+        hint={t('auth-password-hint')}
+        icon="lock-outline"
+        isPassword
+        obscureText={!passwordVisible}
+        onEyePressed={() => setPasswordVisible((visible) => !visible)}
+        onChanged={setPassword}
+        focusNode={passwordFocus}
+        onSubmitted={() => void handleSubmit()}
+        returnKeyType="done"
+        autoComplete="password"
+        errorText={errors.password}
+        testID="login.password"
+      />
+      {auth.errorText !== '' ? (
+        <View style={styles.error}>
+          <ErrorTextWidget text={auth.shownErrorText} testID="login.error" />
+        </View>
+      ) : null}
+      <View style={styles.forgot}>
+        <InlineLink
+          text={t('auth-forgot-password')}
+          onPressed={() => void navigateTo(navigation, 'ForgotPassword')}
+        />
+      </View>
+      <PrimaryButton
+        text={t('auth-login-button')}
+        isLoading={auth.busy}
+        onPressed={() => void handleSubmit()}
+        testID="login.submit"
+      />
+      <View style={styles.switch}>
+        <SwitchLine
+          lead={t('auth-no-account')}
+          link={t('auth-sign-up-link')}
+          onPressed={() =>
+            void navigateTo(
+              navigation,
+              { name: 'Signup', params: { nextScreen } },
+              { replace: true },
+            )
+          }
+        />
+      </View>
+      <SocialButtons
+        onFacebook={() => void auth.startSocial('Facebook', handleSuccess)}
+        onGoogle={() => void auth.startSocial('Google', handleSuccess)}
+        onContinueWithout={auth.continueWithoutLogin}
+      />
+      <SocialSignInHosts />
+    </AuthPanel>
+  )
+}
+
+const styles = StyleSheet.create({
+  error: { marginBottom: 4 },
+  forgot: { alignSelf: 'flex-end', marginBottom: 12 },
+  switch: { marginTop: 8 },
+})

@@ -1,10 +1,302 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { type TFunction } from 'i18next'
+import { useEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text, type TextInput, View } from 'react-native'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { FirebaseEvents } from '@/analytics'
+import { navigateTo, type RootParams } from '@/navigation'
+import { showToast } from '@/utils/toast'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { AuthPanel } from '@/widgets/account/auth_panel'
+import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
+import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
+import { useAuthScreen } from '@/widgets/account/use_auth_screen'
+import { PrimaryButton } from '@/widgets/buttons'
+import { DialCodePicker } from '@/widgets/dial_code/dial_code_picker'
+import { defaultDialCountry, type DialCountry } from '@/widgets/dial_code/dial_codes'
+import { ErrorTextWidget } from '@/widgets/error_text_widget'
+import { isValidEmail } from '@/widgets/modals/info_required'
+import { LoginDropdownField } from '@/widgets/textfields/login_dropdown_field'
+import { LoginTextField } from '@/widgets/textfields/login_text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Signup'>
 
-export function SignupScreen(_props: Props) {
-  return <ComingSoon title="SignupScreen" />
+/** The account types offered, as shown; the empty item means no choice yet. */
+export const accountTypeItems = ['', 'Business', 'Personal'] as const
+
+export interface SignupFields {
+  email: string
+  password: string
+  confirmation: string
+  /** Lower case: "", "business" or "personal". */
+  accountType: string
+  companyName: string
+  companyWebsite: string
 }
+
+export type SignupErrors = Record<
+  'email' | 'password' | 'confirmation' | 'accountType' | 'companyName' | 'companyWebsite',
+  string | null
+>
+
+const isBusiness = (accountType: string) => accountType.toLowerCase() === 'business'
+
+/** The sign-up form's checks, on the texts as typed; the phone number is not checked. */
+export function validateSignup(fields: SignupFields, t: TFunction): SignupErrors {
+  const shortPassword = t('auth-signup-short-password')
+  const business = isBusiness(fields.accountType)
+  return {
+    email: isValidEmail(fields.email) ? null : t('auth-signup-invalid-email'),
+    password: fields.password.length >= 6 ? null : shortPassword,
+    confirmation:
+      fields.confirmation.length < 6
+        ? shortPassword
+        : fields.confirmation !== fields.password
+          ? t('auth-passwords-differ')
+          : null,
+    accountType: fields.accountType === '' ? t('auth-select-account-type') : null,
+    companyName: business && fields.companyName === '' ? t('auth-company-name-required') : null,
+    companyWebsite:
+      business && fields.companyWebsite === '' ? t('auth-company-website-required') : null,
+  }
+}
+
+/** The registration form, fields in the order the server expects. */
+export function registrationForm(
+  fields: SignupFields,
+  dialCode: string,
+  phone: string,
+): Record<string, string> {
+  const type = fields.accountType
+  return {
+    email: fields.email,
+    pass: fields.password,
+    account_type: type,
+    user_type: type.includes('usiness') || type.includes('dealer') ? 'dealer' : 'user',
+    phone: phone !== '' ? `${dialCode}-${phone}` : '',
+    // Sent as typed, also for a personal account.
+    company_name: fields.companyName,
+    company_website: fields.companyWebsite,
+  }
+}
+
+const noErrors: SignupErrors = {
+  email: null,
+  password: null,
+  confirmation: null,
+  accountType: null,
+  companyName: null,
+  companyWebsite: null,
+}
+
+/** Creates an account, or signs in with Google or Facebook. */
+export function SignupScreen({ navigation, route }: Props) {
+  const nextScreen = route.params?.nextScreen
+  const { t } = useTranslation()
+  const auth = useAuthScreen(navigation, nextScreen)
+  const [fields, setFields] = useState<SignupFields>({
+    email: '',
+    password: '',
+    confirmation: '',
+    accountType: '',
+    companyName: '',
+    companyWebsite: '',
+  })
+  const [phone, setPhone] = useState('')
+  const [country, setCountry] = useState<DialCountry>(defaultDialCountry)
+  const [passwordVisible, setPasswordVisible] = useState(false)
+  const [errors, setErrors] = useState<SignupErrors>(noErrors)
+  const passwordFocus = useRef<TextInput>(null)
+  const confirmationFocus = useRef<TextInput>(null)
+  const companyNameFocus = useRef<TextInput>(null)
+  const companyWebsiteFocus = useRef<TextInput>(null)
+  const phoneFocus = useRef<TextInput>(null)
+  const focusCompany = useRef(false)
+
+  const set = (key: keyof SignupFields) => (value: string) =>
+    setFields((current) => ({ ...current, [key]: value }))
+  const business = isBusiness(fields.accountType)
+  const toggleVisible = () => setPasswordVisible((visible) => !visible)
+
+  function handleSuccess() {
+    auth.land('always')
+  }
+
+  async function handleSubmit() {
+    if (auth.busyNow.current) return
+    auth.setBusy(true)
+    auth.setErrorText('')
+    const problems = validateSignup(fields, t)
+    setErrors(problems)
+    if (Object.values(problems).some((problem) => problem !== null)) {
+      auth.setBusy(false)
+      return
+    }
+    const [success, text] = await auth.authProvider.register(
+      registrationForm(fields, country.dialCode, phone),
+    )
+    if (!success) auth.setErrorText(text)
+    if (success && auth.isMounted()) {
+      void FirebaseEvents.generateLead()
+      auth.land('never')
+    }
+    auth.setBusy(false)
+  }
+
+  function chooseAccountType(item: string) {
+    const type = item.toLowerCase()
+    focusCompany.current = isBusiness(type)
+    set('accountType')(type)
+  }
+
+  // Choosing "Business" brings the company fields: the focus moves there once they are drawn.
+  useEffect(() => {
+    if (!business || !focusCompany.current) return
+    focusCompany.current = false
+    companyNameFocus.current?.focus()
+  }, [business])
+
+  // The terms and privacy pages come with the account screens.
+  const comingSoon = () => showToast(t('coming-soon'))
+
+  return (
+    <AuthPanel title={t('auth-signup-title')} testID="signup.page">
+      <LoginTextField
+        hint={t('auth-signup-email-hint')}
+        icon="mail-outline"
+        keyboardType="email-address"
+        autoComplete="email"
+        onChanged={set('email')}
+        onSubmitted={() => passwordFocus.current?.focus()}
+        errorText={errors.email}
+        testID="signup.email"
+      />
+      <LoginTextField
+        hint={t('auth-password-hint')}
+        icon="lock-outline"
+        isPassword
+        obscureText={!passwordVisible}
+        onEyePressed={toggleVisible}
+        onChanged={set('password')}
+        focusNode={passwordFocus}
+        onSubmitted={() => confirmationFocus.current?.focus()}
+        autoComplete="new-password"
+        errorText={errors.password}
+        testID="signup.password"
+      />
+      <LoginTextField
+        hint={t('auth-confirm-password-hint')}
+        icon="lock-outline"
+        isPassword
+        obscureText={!passwordVisible}
+        onEyePressed={toggleVisible}
+        onChanged={set('confirmation')}
+        focusNode={confirmationFocus}
+        autoComplete="new-password"
+        errorText={errors.confirmation}
+        testID="signup.confirmation"
+      />
+      <LoginDropdownField
+        items={accountTypeItems}
+        icon="account-circle"
+        hint={t('auth-account-type-hint')}
+        onChanged={chooseAccountType}
+        errorText={errors.accountType}
+        testID="signup.account_type"
+      />
+      {business ? (
+        <>
+          <LoginTextField
+            hint={t('auth-company-name-hint')}
+            icon="location-city"
+            autoComplete="organization"
+            initialValue={fields.companyName}
+            onChanged={set('companyName')}
+            focusNode={companyNameFocus}
+            onSubmitted={() => companyWebsiteFocus.current?.focus()}
+            errorText={errors.companyName}
+            testID="signup.company_name"
+          />
+          <LoginTextField
+            hint={t('auth-company-website-hint')}
+            icon="language"
+            keyboardType="url"
+            autoComplete="url"
+            initialValue={fields.companyWebsite}
+            onChanged={set('companyWebsite')}
+            focusNode={companyWebsiteFocus}
+            onSubmitted={() => phoneFocus.current?.focus()}
+            errorText={errors.companyWebsite}
+            testID="signup.company_website"
+          />
+        </>
+      ) : null}
+      <View style={styles.phoneRow}>
+        <DialCodePicker country={country} onChanged={setCountry} testID="signup.dial_code" />
+        <View style={styles.phone}>
+          <LoginTextField
+            hint={t('auth-phone-hint')}
+            icon="phone"
+            keyboardType="phone-pad"
+            autoComplete="tel"
+            onChanged={setPhone}
+            focusNode={phoneFocus}
+            returnKeyType="done"
+            testID="signup.phone"
+          />
+        </View>
+      </View>
+      {auth.errorText !== '' ? (
+        <View style={styles.error}>
+          <ErrorTextWidget text={auth.shownErrorText} testID="signup.error" />
+        </View>
+      ) : null}
+      <View style={styles.terms}>
+        <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-lead')}</Text>
+        <InlineLink text={t('auth-terms-link')} onPressed={comingSoon} />
+        <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-and')}</Text>
+        <InlineLink text={t('auth-privacy-link')} onPressed={comingSoon} />
+      </View>
+      <PrimaryButton
+        text={t('auth-signup-button')}
+        isLoading={auth.busy}
+        onPressed={() => void handleSubmit()}
+        testID="signup.submit"
+      />
+      <View style={styles.switch}>
+        <SwitchLine
+          lead={t('auth-have-account')}
+          link={t('auth-login-link')}
+          onPressed={() =>
+            void navigateTo(
+              navigation,
+              { name: 'Login', params: { nextScreen } },
+              { replace: true },
+            )
+          }
+        />
+      </View>
+      <SocialButtons
+        onFacebook={() => void auth.startSocial('Facebook', handleSuccess)}
+        onGoogle={() => void auth.startSocial('Google', handleSuccess)}
+        onContinueWithout={auth.continueWithoutLogin}
+      />
+      <SocialSignInHosts />
+    </AuthPanel>
+  )
+}
+
+const styles = StyleSheet.create({
+  phoneRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', gap: 12 },
+  phone: { flex: 1 },
+  error: { marginBottom: 8 },
+  terms: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    marginBottom: 12,
+  },
+  termsText: { color: AppColors.white, fontSize: 14 },
+  switch: { marginTop: 8 },
+})
