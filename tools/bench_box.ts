@@ -16,10 +16,10 @@ import zlib from 'node:zlib'
 import Database3 from 'better-sqlite3'
 
 import { BinaryWriter, BoxStore, Database, loadFrames, writeFrame } from '@/db'
-import { seeded, storeIn } from '@/db/testing'
+import { forwarding, seeded, storeIn } from '@/db/testing'
 import { Vehicle } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
-import { type FilesPort } from '@/platform/ports/files'
+import { type FileHandle, type FilesPort } from '@/platform/ports/files'
 import { DbProvider } from '@/providers/db_provider'
 import { Logging } from '@/utils/logging'
 
@@ -128,26 +128,56 @@ async function syncDirectory(directory: string): Promise<void> {
   }
 }
 
-/** The renames, which only compactions make, counted and timed. */
+/** The syncs and renames (with their folder syncs), which only compactions make among saves. */
 interface SwapTimes {
   renames: number
+  syncMs: number
   renameMs: number
 }
 
-/** `files` with its renames counted and timed into `times`. */
+/** The time `run` takes, added to what `add` keeps. */
+async function since<T>(run: () => Promise<T>, add: (ms: number) => void): Promise<T> {
+  const start = process.hrtime.bigint()
+  try {
+    return await run()
+  } finally {
+    add(Number(process.hrtime.bigint() - start) / 1e6)
+  }
+}
+
+/** `files` with its syncs and renames counted and timed into `times`. */
 function timedSwaps(files: FilesPort, times: SwapTimes): FilesPort {
+  const wrap = (handle: FileHandle): FileHandle =>
+    forwarding(handle, {
+      sync: () =>
+        since(
+          () => handle.sync(),
+          (ms) => (times.syncMs += ms),
+        ),
+    })
   return {
     ...files,
-    rename: async (from, to) => {
-      const start = process.hrtime.bigint()
-      try {
-        await files.rename(from, to)
-      } finally {
-        times.renames++
-        times.renameMs += Number(process.hrtime.bigint() - start) / 1e6
-      }
-    },
+    open: async (file, options) => wrap(await files.open(file, options)),
+    rename: (from, to) =>
+      since(
+        () => files.rename(from, to),
+        (ms) => {
+          times.renames++
+          times.renameMs += ms
+        },
+      ),
   }
+}
+
+/**
+ * The vehicles the saves of one round put in, one per save: each a vehicle of the list with an
+ * image count no save before it wrote, so every save changes the list (an unchanged list would
+ * let both the store and SQLite skip work).
+ */
+function savedVehicles(list: Vehicle[], round: number): Vehicle[] {
+  return Array.from({ length: saves }, (_, i) =>
+    list[i % list.length].copyWith({ imageCount: String(round * saves + i) }),
+  )
 }
 
 /** Frames of `decoded`-box lists for many users, with every tenth list saved twice. */
@@ -191,8 +221,6 @@ interface Saver {
   database: Database
   provider: DbProvider
   times: SwapTimes
-  /** Each round's saves replace every vehicle with one of these, in turn. */
-  variants: [Vehicle[], Vehicle[]]
   dir: string
 }
 
@@ -200,17 +228,13 @@ const saveUid = 'bench-user'
 
 async function openSaver(dir: string, list: Vehicle[]): Promise<Saver> {
   const storeDir = path.join(dir, 'saves')
-  const times: SwapTimes = { renames: 0, renameMs: 0 }
+  const times: SwapTimes = { renames: 0, syncMs: 0, renameMs: 0 }
   const database = await Database.bootstrap({ files: timedSwaps(nodeFiles(storeDir), times) })
   const provider = new DbProvider()
   provider.setDb(database)
   for (const vehicle of list) await provider.addOrUpdateVehicle(saveUid, vehicle)
   await database.decoded.whenIdle()
-  const variants: [Vehicle[], Vehicle[]] = [
-    list.map((vehicle) => vehicle.copyWith({ imageCount: '7' })),
-    list.map((vehicle) => vehicle.copyWith({ imageCount: '8' })),
-  ]
-  return { database, provider, times, variants, dir: storeDir }
+  return { database, provider, times, dir: storeDir }
 }
 
 async function closeSaver(saver: Saver): Promise<void> {
@@ -228,17 +252,16 @@ async function benchSaves(
 ): Promise<[number, number]> {
   const storeSaves = async () => {
     const { database, provider, times } = saver
-    // Every save replaces one vehicle with another, so each writes a list of the same 50.
-    const changed = saver.variants[round % 2]
+    // Every save replaces one vehicle with a changed copy, so each writes a list of the same 50.
+    const changed = savedVehicles(list, round)
     const before = { ...times }
     const storeMs = await timed(async () => {
-      for (let i = 0; i < saves; i++) {
-        await provider.addOrUpdateVehicle(saveUid, changed[i % changed.length])
-      }
+      for (let i = 0; i < saves; i++) await provider.addOrUpdateVehicle(saveUid, changed[i])
       await database.decoded.whenIdle()
     })
     swaps.push({
       renames: times.renames - before.renames,
+      syncMs: times.syncMs - before.syncMs,
       renameMs: times.renameMs - before.renameMs,
     })
     return storeMs
@@ -319,21 +342,41 @@ async function benchCompaction(
   return pair(rawFirst, compaction, rawCopy)
 }
 
+/**
+ * The same saves into SQLite as a user would set it up for the job, at the store's durability: WAL
+ * with synchronous=NORMAL (which, like the store's appends, survives the app being killed but not a
+ * power cut), the list as JSON in one row under its key, replaced by a prepared statement. Each
+ * save edits the list as the provider does.
+ */
 async function benchSqlite(
   dir: string,
   list: Vehicle[],
+  round: number,
   storeSaveMs: number,
 ): Promise<[number, number]> {
-  const sqlite = new Database3(path.join(dir, 'saves.sqlite'))
-  sqlite.exec('CREATE TABLE saves (id INTEGER PRIMARY KEY, uid TEXT NOT NULL, list TEXT NOT NULL)')
-  const insert = sqlite.prepare('INSERT INTO saves (uid, list) VALUES (?, ?)')
+  const file = path.join(dir, 'saves.sqlite')
+  const sqlite = new Database3(file)
+  sqlite.pragma('journal_mode = WAL')
+  sqlite.pragma('synchronous = NORMAL')
+  sqlite.exec('CREATE TABLE saves (uid TEXT PRIMARY KEY, list TEXT NOT NULL) WITHOUT ROWID')
+  const replace = sqlite.prepare('INSERT OR REPLACE INTO saves (uid, list) VALUES (?, ?)')
+  const toJson = (vehicles: Vehicle[]) =>
+    JSON.stringify(vehicles.map((vehicle) => ({ ...vehicle })))
+  replace.run(saveUid, toJson(list))
+  const changed = savedVehicles(list, round)
   const sqliteMs = await timed(async () => {
+    let current = list
     for (let i = 0; i < saves; i++) {
-      insert.run('bench-user', JSON.stringify(list.map((vehicle) => ({ ...vehicle }))))
+      const vehicle = changed[i]
+      const index = current.findIndex((saved) => saved.vin === vehicle.vin)
+      current = current.slice()
+      if (index >= 0) current[index] = vehicle
+      else current.push(vehicle)
+      replace.run(saveUid, toJson(current))
     }
   })
   sqlite.close()
-  await fs.rm(path.join(dir, 'saves.sqlite'), { force: true })
+  for (const suffix of ['', '-wal', '-shm']) await fs.rm(file + suffix, { force: true })
   return [storeSaveMs, sqliteMs]
 }
 
@@ -363,7 +406,7 @@ async function main(): Promise<void> {
       const open = await benchOpen(dir, openBytes, rawFirst)
       const save = await benchSaves(saver, dir, list, round, swaps, floors)
       const compact = await benchCompaction(dir, openBytes, rawFirst)
-      const sqlite = await benchSqlite(dir, list, save[0])
+      const sqlite = await benchSqlite(dir, list, round, save[0])
       if (round === 0) {
         swaps.length = 0
         floors.length = 0
@@ -379,7 +422,7 @@ async function main(): Promise<void> {
       open: ['open', 'read + zlib.crc32'],
       save: ['DbProvider saves', 'raw appends'],
       compact: ['compaction', 'raw copy'],
-      sqlite: ['DbProvider saves', 'SQLite inserts'],
+      sqlite: ['DbProvider saves', 'SQLite replaces (WAL, synchronous=NORMAL)'],
     }
     for (const [name, [store, other]] of Object.entries(results)) {
       const [a, b] = labels[name]
@@ -388,12 +431,15 @@ async function main(): Promise<void> {
       )
       lines.push(`${name} ratio ${(median(store) / median(other)).toFixed(2)}`)
     }
-    // What the compactions among the saves spend on moving their copy in, and what the raw appends
-    // cost with the compactions' file work alone added.
+    // What the compactions among the saves spend on making their copy durable and moving it in,
+    // and what the raw appends cost with the compactions' file work alone added.
     console.log(
-      `save: ${median(swaps.map((s) => s.renames))} compactions, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in their renames`,
+      `save: ${median(swaps.map((s) => s.renames))} compactions, ${median(swaps.map((s) => s.syncMs)).toFixed(1)} ms in their syncs, ${median(swaps.map((s) => s.renameMs)).toFixed(1)} ms in renames and folder syncs`,
     )
-    console.log(`save: raw appends with the compactions' file work ${median(floors).toFixed(1)} ms`)
+    const floor = median(floors)
+    console.log(
+      `save: raw appends with the compactions' file work ${floor.toFixed(1)} ms, DbProvider saves over them ${(median(results.save[0]) / floor).toFixed(2)}`,
+    )
     for (const line of lines) console.log(line)
     await closeSaver(saver)
   } finally {
