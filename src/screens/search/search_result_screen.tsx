@@ -1,10 +1,197 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useLayoutEffect, useRef, useState, useEffect } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { Analytics } from '@/analytics'
+import { navigateTo, type Page, type RootParams } from '@/navigation'
+import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/providers'
+import { TransformText } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
+import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
+
+import { DecorBand, decorBandWidth } from './decor_band'
 
 type Props = NativeStackScreenProps<RootParams, 'SearchResult'>
 
-export function SearchResultScreen(_props: Props) {
-  return <ComingSoon title="SearchResultScreen" />
+const fallbackLogo = require('../../../assets/images/logo.png') as number
+
+/**
+ * Shows the decoded vehicle the server cannot generate documents for and asks whether it is the
+ * user's. Signed-out users answer first and are then asked to sign in, which goes on to where
+ * the answer leads.
+ */
+export function SearchResultScreen({ navigation }: Props) {
+  const registry = useRegistry()
+  const { t } = useTranslation()
+  // Redrawn on every window-size change.
+  const { width } = useWindowDimensions()
+  const signedIn = useProvider(AuthProvider, (auth) => auth.isLoggedIn)
+
+  const [{ vehicle, vin, covered }] = useState(() => getDecode(registry.get(StateProvider)))
+  const [answered, setAnswered] = useState(false)
+  const [correct, setCorrectState] = useState(false)
+  const [logoFailed, setLogoFailed] = useState(false)
+  const shown = useRef(true)
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('search-result-title') })
+  }, [navigation, t])
+
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+    }
+  }, [])
+
+  function setCorrect(value: boolean) {
+    if (shown.current) setCorrectState(value)
+  }
+
+  function onYes() {
+    setCorrect(true)
+    if (!signedIn) {
+      setAnswered(true)
+      return
+    }
+    const user = registry.get(AuthProvider).authUser
+    void Analytics.logVinSearch({
+      userEmail: user?.email ?? '',
+      resultStatus: 'YES',
+      searchTime: new Date(),
+      userId: user?.uid ?? '',
+      vehicleName: vehicle?.name ?? '',
+      vin: vehicle?.vin ?? vin,
+    })
+    void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: !covered } })
+  }
+
+  function onNo() {
+    if (!answered) {
+      if (!signedIn) setAnswered(true)
+      setCorrect(false)
+    }
+    if (!signedIn) return
+    registry.get(StateProvider).setMappingData(null)
+    void navigateTo(navigation, 'PrePreview')
+  }
+
+  function toAccount(route: 'Login' | 'Signup') {
+    const nextScreen: Page = correct
+      ? { name: 'VehiclePreview', params: { manual: !covered } }
+      : 'PrePreview'
+    void navigateTo(navigation, { name: route, params: { nextScreen } }, { replace: true })
+  }
+
+  const question = !answered
+    ? t('Is this your vehicle?')
+    : signedIn
+      ? ''
+      : 'You are missing out something important! Login or Sign Up to learn more about the car.'
+  const wide = width >= 600
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.content}>
+        <View style={styles.column}>
+          <View style={styles.yearRow}>
+            <Text style={[AppTypography.kTitleStyle, styles.year, wide && styles.yearWide]}>
+              {vehicle?.year ?? ''}
+            </Text>
+            <Image
+              source={logoFailed || !vehicle ? fallbackLogo : { uri: vehicle.logo }}
+              onError={() => setLogoFailed(true)}
+              style={styles.logo}
+              resizeMode="contain"
+              aria-hidden
+            />
+          </View>
+          <Text style={[AppTypography.kBodyBold, styles.make]}>
+            {TransformText.upperCaseFirstWord(vehicle?.make ?? '')}
+          </Text>
+          <Text style={[AppTypography.kBodyMedium, styles.model]}>
+            {TransformText.upperCaseFirstWord(vehicle?.model ?? '')}
+          </Text>
+          <Text style={[AppTypography.kBodyBold, styles.vin]} selectable>
+            {vin}
+          </Text>
+
+          <View style={styles.question}>
+            {question !== '' ? (
+              <Text
+                role="heading"
+                style={[AppTypography.kBodyBold, styles.questionText]}
+                testID="result.question"
+              >
+                {question}
+              </Text>
+            ) : null}
+            {signedIn || !answered ? (
+              <View style={styles.buttons}>
+                <View style={styles.button}>
+                  <PrimaryButton text={t('Yes')} onPressed={onYes} />
+                </View>
+                <View style={styles.button}>
+                  <SecondaryButton
+                    text={t('No')}
+                    onPressed={onNo}
+                    hasBorder
+                    borderColor={AppColors.secondaryHeader}
+                    textStyle={{ color: AppColors.secondaryHeader }}
+                  />
+                </View>
+              </View>
+            ) : (
+              <View style={styles.buttons}>
+                <View style={styles.button}>
+                  <PrimaryButton text={t('Login')} onPressed={() => toAccount('Login')} />
+                </View>
+                <View style={styles.button}>
+                  <SecondaryButton
+                    text={t('sign-up')}
+                    onPressed={() => toAccount('Signup')}
+                    hasBorder
+                    borderColor={AppColors.secondaryHeader}
+                    textStyle={{ color: AppColors.secondaryHeader }}
+                  />
+                </View>
+              </View>
+            )}
+          </View>
+        </View>
+      </ScrollView>
+      <DecorBand />
+    </View>
+  )
 }
+
+/** What the screen shows, copied from the state store when it opens. */
+function getDecode(state: StateProvider) {
+  const vehicle = state.vehicle
+  return {
+    vehicle,
+    vin: state.vin,
+    // A vehicle with a mapping never asks about coverage.
+    covered:
+      vehicle && !vehicle.hasMapping ? checkVehicleCoverage(vehicle.year, vehicle.make) : true,
+  }
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  content: { flexGrow: 1, paddingLeft: 24, paddingRight: decorBandWidth + 24, paddingVertical: 32 },
+  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  year: { color: AppColors.black, fontSize: 56, lineHeight: 64 },
+  yearWide: { fontSize: 72, lineHeight: 80 },
+  logo: { width: 88, height: 88 },
+  make: { marginTop: 16, fontSize: 26, lineHeight: 34 },
+  model: { marginTop: 4, fontSize: 22, lineHeight: 30, color: AppColors.secondaryHeader },
+  vin: { marginTop: 12, color: AppColors.accent, fontSize: 18, letterSpacing: 1 },
+  question: { marginTop: 48 },
+  questionText: { fontSize: 20, lineHeight: 28, marginBottom: 20 },
+  buttons: { flexDirection: 'row', gap: 12 },
+  button: { flex: 1 },
+})
