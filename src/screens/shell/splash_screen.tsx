@@ -1,10 +1,198 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
+import { useEffect, useRef } from 'react'
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { getSetting } from '@/config'
+import { get, withQuery } from '@/hx_api'
+import { navigateTo, type Page, type RootParams } from '@/navigation'
+import { launchTarget, markStarted } from '@/navigation/linking'
+import { inAppUpdatePort } from '@/platform/ports'
+import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { errorText, Logging, stackOf } from '@/utils/logging'
+import { AppColors, appFont } from '@/utils/styles'
+import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
 type Props = NativeStackScreenProps<RootParams, 'Splash'>
 
-export function SplashScreen(_props: Props) {
-  return <ComingSoon title="SplashScreen" />
+/** How long the splash stays once its waited requests are done. */
+export const kSplashHoldMs = 2000
+
+const splashPicture = require('../../../assets/images/background/splash.png')
+const logo = require('../../../assets/images/logo.png')
+
+/**
+ * Looks up the device's public IP address and its country. What was stored before a failure
+ * stays; the failure goes to the server's error reports.
+ */
+export async function setIP(state: StateProvider, isShown: () => boolean): Promise<void> {
+  if (!isShown()) return
+  try {
+    const ipAnswer = await get(getSetting('ipify_url'))
+    if (ipAnswer.status !== 200) throw new Error(`the IP lookup answered ${ipAnswer.status}`)
+    const ip = ipAnswer.text.trim()
+    Logging.log(ip, { name: 'IP' })
+    state.setIp(ip)
+    // The address comes from outside: encoded, it can only ever be the query's value.
+    const geoAnswer = await get(withQuery(getSetting('geo_url'), [['ip', ip]]))
+    if (geoAnswer.status !== 200) throw new Error(`the geolocation answered ${geoAnswer.status}`)
+    const answer = geoAnswer.json() as Record<string, unknown> | null
+    const country = answer?.country_name
+    state.setCountry(typeof country === 'string' ? country : ' ')
+  } catch (error) {
+    await state.createCrashLog(`set ip error ${errorText(error)}`, stackOf(error))
+  }
 }
+
+/** Asks the store for an update and starts a flexible one when there is. */
+async function offerUpdate(state: StateProvider): Promise<void> {
+  let available: boolean
+  try {
+    available = await inAppUpdatePort.get().checkForUpdate()
+  } catch (error) {
+    Logging.log(error, { name: 'In app update', stackTrace: stackOf(error) })
+    return
+  }
+  if (!available) return
+  inAppUpdatePort
+    .get()
+    .startFlexibleUpdate()
+    .catch((error: unknown) => state.createCrashLog(error, stackOf(error)))
+}
+
+interface SplashRun {
+  state: StateProvider
+  auth: AuthProvider
+  db: DbProvider
+  isShown: () => boolean
+  /** Replaces the splash with `page`; `only` makes it the only page. */
+  handOver: (page: Page, only: boolean) => void
+  /** Where a launch address asked to go, instead of home or the onboarding. */
+  target: Page | null
+  /** Registers the hand-over timer so it can be cancelled. */
+  setTimer: (timer: ReturnType<typeof setTimeout>) => void
+}
+
+/**
+ * The splash's start-up work: plans (not awaited), gateways then keys (awaited), the IP lookup
+ * (not awaited), the update check, and two seconds later the remembered user and the hand-over.
+ */
+export async function initDependencies(run: SplashRun): Promise<void> {
+  const { state, auth, db } = run
+  const logFailure = (name: string) => (error: unknown) =>
+    Logging.log(error, { name, stackTrace: stackOf(error) })
+  state.getVhrPlans().catch(logFailure('getVhrPlans'))
+  state.getStickerPlans().catch(logFailure('getStickerPlans'))
+  await state.getPaymentGateways().catch(logFailure('getPaymentGateways'))
+  await state.getPaymentKeys().catch(logFailure('getPaymentKeys'))
+  void setIP(state, run.isShown)
+  await offerUpdate(state)
+  if (!run.isShown()) return
+  run.setTimer(
+    setTimeout(() => {
+      void (async () => {
+        const user = await db.getUser()
+        auth.setAuthUser(user)
+        const loggedIn = auth.isLoggedIn
+        if (!run.isShown()) return
+        markStarted()
+        if (run.target) run.handOver(run.target, true)
+        else run.handOver(loggedIn ? 'Home' : 'OnBoarding', false)
+      })()
+    }, kSplashHoldMs),
+  )
+}
+
+/** The start screen: the brand picture while the start-up work runs, then home or onboarding. */
+export function SplashScreen({ navigation, route }: Props) {
+  const { t } = useTranslation()
+  // Read once: the splash follows nothing.
+  const state = useProvider(StateProvider, { listen: false })
+  const auth = useProvider(AuthProvider, { listen: false })
+  const db = useProvider(DbProvider, { listen: false })
+  const insets = useSafeAreaInsets()
+  const shown = useRef(true)
+  const launchPath = (route as { path?: string }).path
+
+  useEffect(() => {
+    shown.current = true
+    let timer: ReturnType<typeof setTimeout> | undefined
+    void initDependencies({
+      state,
+      auth,
+      db,
+      isShown: () => shown.current,
+      handOver: (page, only) => {
+        void navigateTo(navigation, page, only ? { replaceAll: true } : { replace: true })
+      },
+      target: launchTarget(launchPath),
+      setTimer: (next) => {
+        timer = next
+      },
+    })
+    return () => {
+      shown.current = false
+      if (timer) clearTimeout(timer)
+    }
+    // Once per splash: the launch address is the one it opened with.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [state, auth, db, navigation])
+
+  return (
+    <View style={styles.page} testID="splash">
+      <Image
+        source={splashPicture}
+        style={StyleSheet.absoluteFill}
+        contentFit="cover"
+        accessible={false}
+      />
+      <LinearGradient
+        colors={['rgba(17, 18, 20, 0.35)', 'rgba(17, 18, 20, 0.6)', 'rgba(17, 18, 20, 0.92)']}
+        locations={[0, 0.55, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.centre}>
+        <Image
+          source={logo}
+          style={styles.logo}
+          contentFit="contain"
+          accessible
+          accessibilityLabel={t('Quorvel Decoder')}
+          alt={t('Quorvel Decoder')}
+        />
+        <Text role="heading" style={[appFont('Encode Sans', 400), styles.line]}>
+          {t('Start Your Vehicle\n')}
+          {t('Search ')}
+          <Text style={[appFont('Encode Sans', 700), styles.today]}>{t('Today')}</Text>
+        </Text>
+      </View>
+      <View style={[styles.spinner, { bottom: 56 + insets.bottom }]}>
+        <DotsSpinner color={AppColors.accent} size={36} testID="splash.spinner" />
+      </View>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.secondaryHeader },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    // Sits a little above the middle: the picture's car takes the lower third.
+    paddingBottom: 120,
+  },
+  logo: { width: 148, height: 148, marginBottom: 28 },
+  line: {
+    color: AppColors.white,
+    fontSize: 26,
+    lineHeight: 36,
+    textAlign: 'center',
+  },
+  today: { color: AppColors.accent, fontSize: 32 },
+  spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
+})
