@@ -1,10 +1,248 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { Vehicle } from '@/models'
+import { navigateTo, type RootParams } from '@/navigation'
+import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { Logging, stackOf } from '@/utils/logging'
+import { Snack } from '@/utils/snack'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
+import { ReportTextField } from '@/widgets/textfields/report_text_field'
+
+import { DecorBand, decorBandWidth } from './decor_band'
 
 type Props = NativeStackScreenProps<RootParams, 'PrePreview'>
 
-export function PrePreviewScreen(_props: Props) {
-  return <ComingSoon title="PrePreviewScreen" />
+const snackMs = 4000
+
+/**
+ * "No, this is not my vehicle": the user picks year, then make, then series from the catalogue.
+ * Each new choice empties what depended on the one before.
+ */
+export function PrePreviewScreen({ navigation }: Props) {
+  const registry = useRegistry()
+  const { t } = useTranslation()
+
+  const [vin, setVin] = useState(() => registry.get(StateProvider).vehicle?.vin ?? '')
+  const [year, setYear] = useState('')
+  const [make, setMake] = useState('')
+  // The chosen series identifier.
+  const [model, setModel] = useState('')
+  const series = ''
+  const [years, setYears] = useState<string[]>([])
+  const [makes, setMakes] = useState<string[]>([])
+  const [seriesIds, setSeriesIds] = useState<string[]>([])
+  const [isLoading, setIsLoading] = useState(false)
+  // Shown while a choice's dependants load; the design's fields take it once they have arrived.
+  const [pendingYear, setPendingYear] = useState<string | null>(null)
+  const [pendingMake, setPendingMake] = useState<string | null>(null)
+  const [loadingYears, setLoadingYears] = useState(false)
+
+  const shown = useRef(true)
+  // Only the answer to the latest choice of a field may fill its lists.
+  const yearTurn = useRef(0)
+  const makeTurn = useRef(0)
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('pre-preview-title') })
+  }, [navigation, t])
+
+  const lookupFailed = useCallback(
+    (name: string, error: unknown) => {
+      Logging.log(error, { name, stackTrace: stackOf(error) })
+      if (shown.current)
+        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: snackMs })
+    },
+    [t],
+  )
+
+  useEffect(() => {
+    shown.current = true
+    const state = registry.get(StateProvider)
+    const uid = state.authUser(registry)?.uid ?? ''
+    void state.createLog(uid, 'Navigated to manual user input (choosed "No")')
+
+    async function getYears() {
+      setYear('')
+      setMake('')
+      setModel('')
+      setLoadingYears(true)
+      try {
+        const list = await registry.get(DecodeProvider).getYears()
+        if (shown.current) setYears(list)
+      } catch (error) {
+        lookupFailed('getYears', error)
+      } finally {
+        if (shown.current) setLoadingYears(false)
+      }
+    }
+    void getYears()
+    return () => {
+      shown.current = false
+    }
+  }, [registry, lookupFailed])
+
+  async function getMakes(chosen: string) {
+    const turn = ++yearTurn.current
+    makeTurn.current++
+    setMakes([])
+    setMake('')
+    setModel('')
+    setSeriesIds([])
+    setPendingMake(null)
+    setPendingYear(chosen)
+    try {
+      const list = await registry.get(DecodeProvider).getMakes(chosen)
+      if (!shown.current || turn !== yearTurn.current) return
+      setYear(chosen)
+      setMakes(list)
+    } catch (error) {
+      if (turn === yearTurn.current) lookupFailed('getMakes', error)
+    } finally {
+      if (shown.current && turn === yearTurn.current) setPendingYear(null)
+    }
+  }
+
+  async function getSeries(chosen: string) {
+    const turn = ++makeTurn.current
+    setModel('')
+    setSeriesIds([])
+    setPendingMake(chosen)
+    try {
+      const list = await registry.get(DecodeProvider).getSeries(year, chosen)
+      if (!shown.current || turn !== makeTurn.current) return
+      if (list) setSeriesIds(list.map((trim) => trim.id))
+      setMake(chosen)
+    } catch (error) {
+      if (turn === makeTurn.current) lookupFailed('getSeries', error)
+    } finally {
+      if (shown.current && turn === makeTurn.current) setPendingMake(null)
+    }
+  }
+
+  async function submitFeedback() {
+    const user = registry.get(StateProvider).authUser(registry)
+    await registry.get(DecodeProvider).quorvelFeedback({
+      email: user?.email ?? '',
+      vin,
+      type: 'dropdown',
+      environment: 'live',
+      // "dooors" is how the feedback service spells it.
+      data: { year, make, model, series, dooors: '', engine: '', transmission: '', drive: '' },
+    })
+  }
+
+  async function handleGetRecordsBtn() {
+    if (isLoading) return
+    if (year === '' || make === '' || vin === '' || model === '') {
+      Snack.showErrorSnackBar('Select Year, Make & Series', undefined, { durationMs: snackMs })
+      return
+    }
+    setIsLoading(true)
+    try {
+      await submitFeedback()
+    } catch (error) {
+      Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
+      if (shown.current) {
+        setIsLoading(false)
+        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: snackMs })
+      }
+      return
+    }
+    if (shown.current) setIsLoading(false)
+    Logging.log(model, { name: 'SERIES ' })
+    const state = registry.get(StateProvider)
+    const changes = { year, make, model, series: model, vin }
+    const vehicle = state.vehicle
+      ? state.vehicle.copyWith(changes)
+      : // A reloaded page has lost the decoded vehicle; the choices alone describe it.
+        new Vehicle({
+          ...changes,
+          decode: {},
+          manual: false,
+          decoded: false,
+          imageUrl: '',
+          imageCount: '0',
+          hasMapping: false,
+        })
+    Logging.log(vehicle.series, { name: 'V SERIES ' })
+    state.setVin(vin)
+    state.setVehicle(vehicle)
+    if (shown.current) {
+      void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: false } })
+    }
+  }
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <PopFocusAlign>
+          <View style={styles.column}>
+            <Text style={[AppTypography.kBodyMedium, styles.intro]}>{t('enter-vyms')}</Text>
+            <ReportTextField label={t('VIN')} initialValue={vin} onChanged={setVin} />
+            <View style={styles.pair}>
+              <View style={styles.half}>
+                <ReportDropdownField
+                  hint={t('Year')}
+                  items={years}
+                  value={pendingYear ?? year}
+                  loading={loadingYears}
+                  onChanged={(chosen) => void getMakes(chosen)}
+                  testID="pre.year"
+                />
+              </View>
+              <View style={styles.half}>
+                <ReportDropdownField
+                  hint={t('Make')}
+                  items={makes}
+                  value={pendingMake ?? make}
+                  loading={pendingYear !== null}
+                  onChanged={(chosen) => void getSeries(chosen)}
+                  testID="pre.make"
+                />
+              </View>
+            </View>
+            <ReportDropdownField
+              hint={t('Series')}
+              items={seriesIds}
+              value={model}
+              loading={pendingMake !== null}
+              onChanged={setModel}
+              testID="pre.series"
+            />
+            <View style={styles.action}>
+              <PrimaryButton
+                text={t('get-records')}
+                isLoading={isLoading}
+                onPressed={() => void handleGetRecordsBtn()}
+              />
+            </View>
+            <Text style={[AppTypography.kBodyRegular, styles.cantFind]}>{t('cant-find')}</Text>
+            <SecondaryButton
+              text={t('click-here')}
+              onPressed={() => void navigateTo(navigation, 'ManualForm')}
+              textStyle={{ color: AppColors.secondaryHeader, textDecorationLine: 'underline' }}
+            />
+          </View>
+        </PopFocusAlign>
+      </ScrollView>
+      <DecorBand />
+    </View>
+  )
 }
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 680, gap: 16 },
+  intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  action: { marginTop: 8 },
+  cantFind: { marginTop: 8, textAlign: 'center', color: AppColors.secondaryHeader },
+})
