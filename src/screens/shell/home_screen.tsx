@@ -1,11 +1,12 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import {
   BackHandler,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
+  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -67,6 +68,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const [shown, setShown] = useState<ReadonlySet<number>>(() => new Set([initialIndex]))
   const window = useWindowDimensions()
   const [width, setWidth] = useState(window.width)
+  // Pages take the pager's height: a taller page must scroll inside, not stretch the pager.
+  const [height, setHeight] = useState<number | undefined>(undefined)
   const pager = useRef<ScrollView>(null)
   // While the pager glides to a tapped tab, the pages it passes do not become current.
   const glide = useRef<{ page: number; until: number } | null>(null)
@@ -92,8 +95,9 @@ export function HomeScreen({ navigation, route }: Props) {
   }
 
   function onPagerLayout(event: LayoutChangeEvent) {
-    const w = event.nativeEvent.layout.width
+    const { width: w, height: h } = event.nativeEvent.layout
     if (w <= 0) return
+    if (h > 0 && h !== height) setHeight(h)
     const first = !laidOut.current
     laidOut.current = true
     if (w !== width) setWidth(w)
@@ -163,16 +167,15 @@ export function HomeScreen({ navigation, route }: Props) {
           testID="home.pager"
         >
           {tabs.map(({ label }, i) => (
-            <View
+            <PagerPage
               key={label}
-              role="tabpanel"
-              aria-label={items[i]!.label}
-              aria-hidden={i !== index}
-              style={[styles.page, { width }]}
+              label={items[i]!.label}
+              hidden={i !== index}
+              width={width}
               testID={`home.page.${i}`}
             >
               {shown.has(i) ? <Page index={i} title={items[i]!.label} /> : null}
-            </View>
+            </PagerPage>
           ))}
         </ScrollView>
         {chatShown ? (
@@ -192,6 +195,46 @@ export function HomeScreen({ navigation, route }: Props) {
         ) : null}
       </View>
       <BottomBar items={items} index={index} onSelect={selectTab} />
+    </View>
+  )
+}
+
+/**
+ * One page of the pager. Pages beside the current one stay laid out (a swipe shows them) but are
+ * hidden from screen readers, and in the browser made inert so the keyboard cannot reach them.
+ */
+function PagerPage({
+  label,
+  hidden,
+  width,
+  height,
+  testID,
+  children,
+}: {
+  label: string
+  hidden: boolean
+  width: number
+  height?: number
+  testID: string
+  children: ReactNode
+}) {
+  const ref = useRef<View>(null)
+  useEffect(() => {
+    if (Platform.OS !== 'web' || !ref.current) return
+    ;(ref.current as unknown as { inert: boolean }).inert = hidden
+  }, [hidden])
+  return (
+    <View
+      ref={ref}
+      role="tabpanel"
+      aria-label={label}
+      aria-hidden={hidden}
+      // The shown panel takes the keyboard focus when its page has nothing focusable of its own.
+      tabIndex={Platform.OS === 'web' && !hidden ? 0 : undefined}
+      style={[styles.page, { width, height }]}
+      testID={testID}
+    >
+      {children}
     </View>
   )
 }

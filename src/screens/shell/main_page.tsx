@@ -70,7 +70,12 @@ export function MainPage() {
   const scrolls = window.width > window.height || window.height <= 750
 
   return (
-    <ImageBackground source={background} resizeMode="cover" style={styles.page}>
+    <ImageBackground
+      source={background}
+      resizeMode="cover"
+      style={styles.page}
+      imageStyle={styles.backgroundImage}
+    >
       <ScrollView
         scrollEnabled={scrolls}
         keyboardShouldPersistTaps="handled"
@@ -95,6 +100,7 @@ export function MainPage() {
                 role="button"
                 aria-label={t('vin-help')}
                 onPress={() => setHelpShown(true)}
+                hitSlop={{ left: 2, right: 2 }}
                 style={styles.help}
                 testID="main.help"
               >
@@ -150,6 +156,7 @@ function HelpDialog({
         <Dialog.Actions>
           <Button
             mode="contained"
+            uppercase={false}
             onPress={onClose}
             buttonColor={AppColors.accent}
             textColor={AppColors.black}
@@ -167,11 +174,13 @@ function HelpDialog({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
+  // Without a size of its own the browser lays the picture out at its file's size.
+  backgroundImage: { width: '100%', height: '100%' },
   scroll: { flexGrow: 1 },
   content: {
     width: '100%',
     alignItems: 'center',
-    paddingHorizontal: 24,
+    paddingHorizontal: 20,
     paddingTop: 48,
   },
   logo: { width: 132, height: 132, marginBottom: 20 },
@@ -179,10 +188,9 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    flexWrap: 'wrap',
   },
-  title: { color: AppColors.secondaryHeader, textAlign: 'center', fontSize: 30 },
-  help: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  title: { flexShrink: 1, color: AppColors.secondaryHeader, textAlign: 'center', fontSize: 24 },
+  help: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   lead: {
     marginTop: 8,
     marginBottom: 28,
