@@ -3,18 +3,26 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack'
+import { Asset } from 'expo-asset'
+import { Image } from 'expo-image'
 import { StatusBar } from 'expo-status-bar'
-import { useMemo } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { useEffect, useMemo } from 'react'
+import { AppState, Platform, StyleSheet, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
+import { Database } from '@/db'
+import { _messageStreamController } from '@/message_stream'
+import { CouponNotification, parseCouponDate } from '@/models'
 import { navigationRef, type RootParams } from '@/navigation'
-import { paystackPagePort } from '@/platform/ports'
+import { linking } from '@/navigation/linking'
+import { paystackPagePort, type PushMessage } from '@/platform/ports'
+import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
 import {
   CheckingRecords,
   ForgotPassword,
+  GeneratingReportScreen,
   HomeScreen,
   LoginScreen,
   ManualFormScreen,
@@ -24,11 +32,28 @@ import {
   SignupScreen,
   SplashScreen,
   VehiclePreviewScreen,
+  WebViewScreen,
 } from '@/screens'
-import { InfoRequiredDialogHost } from '@/widgets/modals'
+import { CouponDialogHost, InfoRequiredDialogHost, showCouponDialog } from '@/widgets/modals'
+import { Logging, stackOf } from '@/utils/logging'
 import { SnackHost } from '@/utils/snack'
+import { StorageManager } from '@/utils/storage_manager'
 import { AppColors, AppTypography, makeAppTheme, useAppFonts } from '@/utils/styles'
 import { ToastHost } from '@/utils/toast'
+
+export const kAppTitle = 'Quorvel Decoder'
+
+/** The pictures of the first pages, loaded once the first frame is drawn. */
+export const preloadedImages = [
+  require('../assets/images/background/splash.png'),
+  require('../assets/images/background/onboarding_1.png'),
+  require('../assets/images/background/onboarding_2.png'),
+  require('../assets/images/background/onboarding_3.png'),
+  require('../assets/images/background/search_bg.png'),
+] as const
+
+/** How long after the next frame a pushed coupon waits before its dialog shows. */
+export const kCouponDelayMs = 10_000
 
 const Stack = createNativeStackNavigator<RootParams>()
 
@@ -64,11 +89,144 @@ function pageOptions(): NativeStackNavigationOptions {
   }
 }
 
+// The browser tab's title: the page's own title after the app's name, or the name alone.
+const documentTitle = {
+  formatter: (options?: { title?: string }) =>
+    options?.title ? `${options.title} · ${kAppTitle}` : kAppTitle,
+}
+
+/**
+ * A pushed coupon: saved under "coupon" (replacing any earlier one), then shown in a dialog
+ * 10 seconds after the next frame. A message without a "code" is not a coupon; broken coupon
+ * data is logged and dropped.
+ */
+export async function _handleMessage(message: PushMessage): Promise<void> {
+  const data: Record<string, unknown> = message.data ?? {}
+  if (data.code === undefined || data.code === null) return
+  let coupon: CouponNotification
+  let saved: boolean
+  try {
+    const text = (key: string): string => {
+      const value = data[key]
+      if (typeof value !== 'string') throw new TypeError(`The coupon's "${key}" is not text`)
+      return value
+    }
+    const [title, body, code, expiry] = ['title', 'message', 'code', 'expiry'].map(text)
+    coupon = new CouponNotification({ code, expiry: parseCouponDate(expiry), title, message: body })
+    saved = await StorageManager.saveCoupon(coupon.toString())
+  } catch (error) {
+    Logging.log(error, { name: 'Push notification', stackTrace: stackOf(error) })
+    return
+  }
+  if (!saved) return
+  Logging.log(`Coupon saved ${coupon.toString()}`, { name: 'Push notification' })
+  requestAnimationFrame(() => {
+    setTimeout(() => showCouponDialog(coupon), kCouponDelayMs)
+  })
+}
+
+// Only a message the system showed (one with a notification part) can have been tapped.
+function hasNotification(message: PushMessage): boolean {
+  const part = message.notification
+  return !!part && (!!part.title || !!part.body)
+}
+
+/**
+ * Calls `listener` whenever the app leaves the foreground: any app state but "active" on the
+ * device; in the browser when the tab is hidden and when the page is left (unload, or the page
+ * going into the back-forward cache), the last moments its writes can still land.
+ */
+export function onLeavingForeground(
+  listener: () => void,
+  platform: string = Platform.OS,
+): () => void {
+  if (platform === 'web' && typeof document !== 'undefined' && typeof window !== 'undefined') {
+    const onVisibility = () => {
+      if (document.visibilityState === 'hidden') listener()
+    }
+    document.addEventListener('visibilitychange', onVisibility)
+    window.addEventListener('pagehide', listener)
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility)
+      window.removeEventListener('pagehide', listener)
+    }
+  }
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state !== 'active') listener()
+  })
+  return () => subscription.remove()
+}
+
+// Opened once per process, however often the frame mounts.
+let opening: Promise<Database> | undefined
+
+function openDatabase(): Promise<Database> {
+  opening ??= Database.bootstrap()
+  return opening
+}
+
+/** Forgets the opened database (tests open a fresh one each). */
+export function resetDatabaseForTests(): void {
+  opening = undefined
+}
+
+function preloadImages(): void {
+  const uris = preloadedImages.map((image) => Asset.fromModule(image).uri)
+  Image.prefetch(uris).catch((error: unknown) => Logging.log(error, { name: 'preload images' }))
+}
+
+/** The frame's once-only work: push messages, pictures, the database and its flushes. */
+function useFrameStart(): void {
+  const dbProvider = useProvider(DbProvider, { listen: false })
+
+  useEffect(() => {
+    let mounted = true
+    const stopMessages = _messageStreamController().listen((message) => {
+      if (hasNotification(message)) void _handleMessage(message)
+    })
+    const frame = requestAnimationFrame(preloadImages)
+
+    openDatabase().then(
+      (database) => {
+        if (mounted) dbProvider.setDb(database)
+      },
+      (error: unknown) => {
+        // Saved vehicles and the remembered user are unavailable this run; the app goes on.
+        Logging.log(error, { name: 'Database.bootstrap', stackTrace: stackOf(error) })
+      },
+    )
+
+    // One flush at a time: hiding a tab and leaving it come one after the other.
+    let flushing = Promise.resolve()
+    const flushBoxes = async () => {
+      const database = dbProvider.database
+      if (!database) return
+      try {
+        await database.users.flush()
+        await database.decoded.flush()
+      } catch (error) {
+        Logging.log(error, { name: 'flush boxes', stackTrace: stackOf(error) })
+      }
+    }
+    const stopLifecycle = onLeavingForeground(() => {
+      flushing = flushing.then(flushBoxes)
+    })
+
+    return () => {
+      mounted = false
+      stopMessages()
+      cancelAnimationFrame(frame)
+      stopLifecycle()
+    }
+  }, [dbProvider])
+}
+
 /** The root of the interface: theme, fonts, the page stack and the frame's messengers. */
 export function MyApp() {
-  const fontsSettled = useAppFonts()
-  const theme = useMemo(() => (fontsSettled ? makeAppTheme() : null), [fontsSettled])
-  const screenOptions = useMemo(() => (fontsSettled ? pageOptions() : {}), [fontsSettled])
+  const fonts = useAppFonts()
+  useFrameStart()
+  const theme = useMemo(() => (fonts === 'loading' ? null : makeAppTheme()), [fonts])
+  const screenOptions = useMemo(() => (fonts === 'loading' ? {} : pageOptions()), [fonts])
 
   // The Paystack page component lives beside the pages, opened from any of them through its port.
   const PaystackHost = paystackPagePort.installed ? paystackPagePort.get().Host : undefined
@@ -78,7 +236,14 @@ export function MyApp() {
     <SafeAreaProvider>
       <PaperProvider theme={theme}>
         <StatusBar style="dark" />
-        <NavigationContainer ref={navigationRef} theme={navigationTheme}>
+        <NavigationContainer
+          // Fonts that fail late redraw every page in the system font.
+          key={fonts}
+          ref={navigationRef}
+          theme={navigationTheme}
+          linking={Platform.OS === 'web' ? linking : undefined}
+          documentTitle={documentTitle}
+        >
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} options={bare} />
             <Stack.Screen name="OnBoarding" component={OnBoardingScreen} options={bare} />
@@ -91,9 +256,12 @@ export function MyApp() {
             <Stack.Screen name="PrePreview" component={PrePreviewScreen} />
             <Stack.Screen name="ManualForm" component={ManualFormScreen} />
             <Stack.Screen name="VehiclePreview" component={VehiclePreviewScreen} />
+            <Stack.Screen name="GeneratingReport" component={GeneratingReportScreen} />
+            <Stack.Screen name="WebView" component={WebViewScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <InfoRequiredDialogHost />
+        <CouponDialogHost />
         <SnackHost />
         <ToastHost />
         {PaystackHost ? <PaystackHost /> : null}
@@ -103,5 +271,6 @@ export function MyApp() {
 }
 
 const styles = StyleSheet.create({
-  waiting: { flex: 1, backgroundColor: AppColors.white },
+  // The splash's own dark, so the wait for its fonts does not flash white first.
+  waiting: { flex: 1, backgroundColor: AppColors.secondaryHeader },
 })

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react'
-import { type TextStyle } from 'react-native'
+import { Platform, type TextStyle } from 'react-native'
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper'
-import { useFonts } from 'expo-font'
+import { loadAsync, useFonts } from 'expo-font'
 import { CrimsonPro_400Regular } from '@expo-google-fonts/crimson-pro/400Regular'
 import { CrimsonPro_500Medium } from '@expo-google-fonts/crimson-pro/500Medium'
 import { CrimsonPro_600SemiBold } from '@expo-google-fonts/crimson-pro/600SemiBold'
@@ -162,14 +162,30 @@ export const AppTypography = {
   },
 }
 
+/** The faces the splash draws with: the first frame waits for these alone on the web. */
+export const splashFontFiles = { EncodeSans_400Regular, EncodeSans_700Bold }
+
+const laterFontFiles = Object.fromEntries(
+  Object.entries(appFontFiles).filter(([name]) => !(name in splashFontFiles)),
+)
+
+/** Where the fonts are: still loading, the app's own faces, or the system font after a failure. */
+export type FontState = 'loading' | 'custom' | 'system'
+
 /**
- * Loads the app's fonts. Settles (true) once they have loaded or failed, or after `giveUpMs`,
- * so a font that never arrives cannot hold the app back; on failure the styles use the system
- * font. Returns whether the app may render.
+ * Loads the app's fonts. Settles once the first faces have loaded or failed, or after
+ * `giveUpMs`, so a font that never arrives cannot hold the app back; on failure the styles use
+ * the system font. On the device every face comes from the app's own files and all are loaded
+ * first. In the browser each face is a download (2 MB for all twelve), so the first frame waits
+ * only for the splash's two, and the rest follow behind it: a text drawn before its face has
+ * arrived switches to it when it does. Should the rest fail, the styles fall back to the
+ * system font and the returned state changes, so the app redraws with them.
  */
-export function useAppFonts(giveUpMs = 6000): boolean {
-  const [loaded, error] = useFonts(appFontFiles)
+export function useAppFonts(giveUpMs = 6000): FontState {
+  const staged = Platform.OS === 'web'
+  const [loaded, error] = useFonts(staged ? splashFontFiles : appFontFiles)
   const [gaveUp, setGaveUp] = useState(false)
+  const [laterFailed, setLaterFailed] = useState(false)
 
   useEffect(() => {
     if (loaded || error) return
@@ -177,10 +193,22 @@ export function useAppFonts(giveUpMs = 6000): boolean {
     return () => clearTimeout(timer)
   }, [loaded, error, giveUpMs])
 
+  useEffect(() => {
+    if (!staged || !loaded) return
+    let shown = true
+    loadAsync(laterFontFiles).catch(() => {
+      if (shown) setLaterFailed(true)
+    })
+    return () => {
+      shown = false
+    }
+  }, [staged, loaded])
+
   const settled = loaded || error !== null || gaveUp
+  const state: FontState = !settled ? 'loading' : loaded && !laterFailed ? 'custom' : 'system'
   // Decided before the first styled render below reads AppTypography.
-  if (settled) setCustomFontsAvailable(loaded)
-  return settled
+  if (settled) setCustomFontsAvailable(state === 'custom')
+  return state
 }
 
 /** The one light theme (Material 2) built from the app's colours and fonts. */

@@ -8,3 +8,4 @@ export {
   type InfoRequiredPresenter,
 } from './info_required'
 export { InfoRequiredDialog, InfoRequiredDialogHost } from './info_required_dialog'
+export { CouponDialogHost, showCouponDialog } from './coupon_dialog'

@@ -1,0 +1,59 @@
+import { useSyncExternalStore } from 'react'
+import { StyleSheet } from 'react-native'
+import { Button, Dialog, Portal, Text } from 'react-native-paper'
+import { useTranslation } from 'react-i18next'
+
+import { type CouponNotification } from '@/models'
+import { MessageStore } from '@/utils/message_store'
+import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+
+const coupons = new MessageStore<{ coupon: CouponNotification }>()
+
+/**
+ * Shows a pushed coupon over whatever page is open. It needs no screen: the frame's
+ * `CouponDialogHost` draws it. A newer coupon takes the place of one still shown.
+ */
+export function showCouponDialog(coupon: CouponNotification): void {
+  coupons.show({ coupon })
+}
+
+/** Where the pushed coupon's dialog is drawn; mounted once by the frame, above the pages. */
+export function CouponDialogHost() {
+  const { t } = useTranslation()
+  const shown = useSyncExternalStore(coupons.subscribe, coupons.getSnapshot, coupons.getSnapshot)
+  if (!shown) return null
+  const close = () => coupons.dismiss(shown.id)
+  return (
+    <Portal>
+      <Dialog visible onDismiss={close} testID="coupon.dialog">
+        <Dialog.Title style={[AppTypography.kBodyBold, styles.title]}>
+          {shown.coupon.title}
+        </Dialog.Title>
+        <Dialog.Content>
+          <Text style={AppTypography.kBodyRegular}>{shown.coupon.message}</Text>
+          <Text style={[AppTypography.kBodyRegular, styles.note]}>
+            {t(
+              'NOTE: Coupon codes are saved automatically, go to checkout page to use your coupon',
+            )}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button
+            onPress={close}
+            accessibilityLabel={t('OK')}
+            labelStyle={withWeight(AppTypography.kButton, 600)}
+            testID="coupon.ok"
+          >
+            {t('OK')}
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  )
+}
+
+const styles = StyleSheet.create({
+  // Font faces are read at render: they change when the app's fonts fail to load.
+  title: { fontSize: 20, color: AppColors.secondaryHeader },
+  note: { marginTop: 12, fontSize: 12, color: AppColors.inputHint },
+})
