@@ -1,4 +1,4 @@
-import { getConfig, getSetting } from '@/config'
+import { type ConfigKey, getConfig, getSetting } from '@/config'
 import { ApiManager } from '@/hx_api'
 import { _messageStreamController } from '@/message_stream'
 import { deviceInfoPort, messagingPort } from '@/platform/ports'
@@ -10,12 +10,27 @@ import {
   ProviderRegistry,
   StateProvider,
 } from '@/providers'
-import { Logging } from '@/utils/logging'
+import { errorMessage, Logging } from '@/utils/logging'
+
+/** Why start-up stopped, in words the start-up screen can show (never a setting's value). */
+export class StartupError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options)
+    this.name = 'StartupError'
+  }
+}
+
+// Without these no request can be made; the build must supply them.
+const requiredConfig: readonly ConfigKey[] = ['base_url', 'auth_key']
 
 /** Firebase and push set-up: permission, then the launching message, then every tapped one. */
 export async function initFirebase(): Promise<void> {
   const messaging = messagingPort.get()
-  await messaging.initializeApp()
+  try {
+    await messaging.initializeApp()
+  } catch (error) {
+    throw new StartupError(`Firebase could not start (${errorMessage(error)})`, { cause: error })
+  }
   try {
     await messaging.requestPermission()
   } catch (error) {
@@ -40,6 +55,11 @@ export function createRegistry(apiManager: ApiManager): ProviderRegistry {
 /** Start-up once configuration and platform are installed: Firebase, API client, providers. */
 export async function bootApp(): Promise<ProviderRegistry> {
   await initFirebase()
+  const missing = requiredConfig.filter((key) => getConfig(key) === '')
+  if (missing.length > 0) {
+    const names = missing.map((key) => `APP_${key.toUpperCase()}`).join(', ')
+    throw new StartupError(`The build lacks the setting ${names}`)
+  }
   const authKey = getConfig('auth_key')
   const baseUrl = getConfig('base_url')
   const apiManager = await ApiManager.bootstrap(authKey, baseUrl, {

@@ -1,0 +1,53 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { useSandbox } from '@sandbox/testing'
+import { sandboxConfig } from '@sandbox/settings'
+
+import { App } from '@/main'
+
+const sandbox = useSandbox()
+
+// The build's settings as the app reads them; each test fills them in.
+const mockExtra: Record<string, string> = {}
+jest.mock('expo-constants', () => ({
+  __esModule: true,
+  default: {
+    get expoConfig() {
+      return { extra: mockExtra }
+    },
+  },
+}))
+// The sandbox adapters are installed by useSandbox; the device's set cannot load under jest.
+jest.mock('@/platform/select', () => ({ installPlatform: () => undefined }))
+
+function buildSettings(without: string[] = []) {
+  for (const key of Object.keys(mockExtra)) delete mockExtra[key]
+  const { table, settings } = sandboxConfig(sandbox.server.url)
+  for (const [key, value] of Object.entries({ ...table, ...settings })) {
+    if (value !== undefined && !without.includes(key)) mockExtra[key] = value
+  }
+}
+
+describe('App start-up', () => {
+  it('says which setting the build lacks instead of showing a blank screen', async () => {
+    buildSettings(['base_url'])
+    await render(<App />)
+    expect(await screen.findByRole('heading')).toHaveTextContent('Quorvel Decoder couldn’t start')
+    expect(screen.getByTestId('startup.detail')).toHaveTextContent(/APP_BASE_URL/)
+  })
+
+  it('starts the app when a retry after a failed Firebase start succeeds', async () => {
+    buildSettings()
+    const messaging = sandbox.platform.messaging
+    const initializeApp = messaging.initializeApp
+    messaging.initializeApp = async () => {
+      throw new Error('No Firebase App has been created')
+    }
+    await render(<App />)
+    expect(await screen.findByTestId('startup.detail')).toHaveTextContent(
+      'Firebase could not start (No Firebase App has been created)',
+    )
+    messaging.initializeApp = initializeApp
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })))
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen()
+  })
+})
