@@ -1,10 +1,217 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import {
+  Keyboard,
+  type KeyboardTypeOptions,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { Analytics } from '@/analytics'
+import { navigateTo, type RootParams } from '@/navigation'
+import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { Logging, stackOf } from '@/utils/logging'
+import { Snack } from '@/utils/snack'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { PrimaryButton } from '@/widgets/buttons'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { ReportTextField } from '@/widgets/textfields/report_text_field'
+
+import { DecorBand, decorBandWidth } from './decor_band'
 
 type Props = NativeStackScreenProps<RootParams, 'ManualForm'>
 
-export function ManualFormScreen(_props: Props) {
-  return <ComingSoon title="ManualFormScreen" />
+const snackMs = 4000
+
+type Entry = 'year' | 'make' | 'model' | 'doors' | 'engine' | 'transmission' | 'drive' | 'fuel'
+
+/** The fields in the order the keyboard moves through them, with their label keys. */
+const fields: readonly { entry: Entry; label: string; keyboardType?: KeyboardTypeOptions }[] = [
+  { entry: 'year', label: 'Year', keyboardType: 'number-pad' },
+  { entry: 'make', label: 'Make' },
+  { entry: 'model', label: 'Model' },
+  { entry: 'doors', label: 'Doors' },
+  { entry: 'engine', label: 'Engine' },
+  { entry: 'transmission', label: 'Transmission' },
+  { entry: 'drive', label: 'Drive Type' },
+  { entry: 'fuel', label: 'Fuel' },
+]
+
+const empty: Record<Entry, string> = {
+  year: '',
+  make: '',
+  model: '',
+  doors: '',
+  engine: '',
+  transmission: '',
+  drive: '',
+  fuel: '',
 }
+
+/** The last resort: the user describes the vehicle by hand. */
+export function ManualFormScreen({ navigation }: Props) {
+  const registry = useRegistry()
+  const { t } = useTranslation()
+  const [vin] = useState(() => registry.get(StateProvider).vehicle?.vin ?? '')
+  const [isLoading, setIsLoading] = useState(false)
+  // Read by each step when it runs, so typing during a submission is seen by the later steps.
+  const entries = useRef<Record<Entry, string>>({ ...empty })
+  const inputs = useRef<(TextInput | null)[]>([])
+  const shown = useRef(true)
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('manual-form-title') })
+  }, [navigation, t])
+
+  useEffect(() => {
+    shown.current = true
+    return () => {
+      shown.current = false
+    }
+  }, [])
+
+  function focusAfter(index: number) {
+    const next = inputs.current[index + 1]
+    if (next) next.focus()
+    else Keyboard.dismiss()
+  }
+
+  async function submitFeedback() {
+    const { year, make, model, doors, engine, transmission, drive, fuel } = entries.current
+    const user = registry.get(StateProvider).authUser(registry)
+    void Analytics.logVehicleInfoSubmission({
+      doors,
+      driveType: drive,
+      fuel,
+      transmission,
+      make,
+      model,
+      year,
+      vin,
+      userId: user?.uid ?? '',
+    })
+    // The fuel is kept on the vehicle only: the feedback service has no field for it.
+    await registry.get(DecodeProvider).quorvelFeedback({
+      email: user?.email ?? '',
+      vin,
+      type: 'user_input',
+      environment: 'live',
+      data: { year, make, model, series: '', transmission, doors, engine, drive },
+    })
+  }
+
+  async function handleGetRecordsBtn() {
+    if (isLoading) return
+    const { year, make, model } = entries.current
+    if (year === '' || make === '' || vin === '' || model === '') {
+      Snack.showErrorSnackBar('VIN, Year, Make & Model fields are required', undefined, {
+        durationMs: snackMs,
+      })
+      return
+    }
+    setIsLoading(true)
+    try {
+      await submitFeedback()
+    } catch (error) {
+      Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
+      if (shown.current) {
+        setIsLoading(false)
+        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: snackMs })
+      }
+      return
+    }
+    if (shown.current) setIsLoading(false)
+
+    const now = entries.current
+    const decode = {
+      transmission: now.transmission,
+      drive: now.drive,
+      doors: now.doors,
+      engine: now.engine,
+      model: now.model,
+      year: now.year,
+      make: now.make,
+      fuel: now.fuel,
+    }
+    const state = registry.get(StateProvider)
+    const vehicle = state.vehicle
+    // The required check saw a VIN, so the store held a vehicle when the screen opened.
+    if (!vehicle) return
+    const described = vehicle.copyWith({ decode, vin }).copyWith({
+      year: now.year,
+      make: now.make,
+      model: now.model,
+      series: '',
+      vin,
+      manual: true,
+    })
+    state.setVin(vin)
+    state.setVehicle(described)
+    if (shown.current) {
+      void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: true } })
+    }
+  }
+
+  const rows: (typeof fields)[number][][] = []
+  for (let i = 0; i < fields.length; i += 2) rows.push(fields.slice(i, i + 2))
+
+  return (
+    <View style={styles.page}>
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <PopFocusAlign>
+          <View style={styles.column}>
+            <Text style={[AppTypography.kBodyMedium, styles.intro]}>{t('enter-details')}</Text>
+            <ReportTextField label={t('VIN')} initialValue={vin} enabled={false} />
+            {rows.map((row) => (
+              <View key={row[0].entry} style={styles.pair}>
+                {row.map((field) => {
+                  const index = fields.indexOf(field)
+                  const last = index === fields.length - 1
+                  return (
+                    <View key={field.entry} style={styles.half}>
+                      <ReportTextField
+                        label={t(field.label)}
+                        keyboardType={field.keyboardType}
+                        focusNode={(input) => {
+                          inputs.current[index] = input
+                        }}
+                        returnKeyType={last ? 'done' : 'next'}
+                        onChanged={(text) => {
+                          entries.current[field.entry] = text
+                        }}
+                        onSubmitted={() => focusAfter(index)}
+                        testID={`manual.${field.entry}`}
+                      />
+                    </View>
+                  )
+                })}
+              </View>
+            ))}
+            <View style={styles.action}>
+              <PrimaryButton
+                text={t('get-records')}
+                isLoading={isLoading}
+                onPressed={() => void handleGetRecordsBtn()}
+              />
+            </View>
+          </View>
+        </PopFocusAlign>
+      </ScrollView>
+      <DecorBand />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
+  column: { width: '100%', maxWidth: 680, gap: 16 },
+  intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
+  pair: { flexDirection: 'row', gap: 12 },
+  half: { flex: 1 },
+  action: { marginTop: 8 },
+})
