@@ -44,6 +44,7 @@ export const journeys: Journey[] = [
         .waitFor()
       await settled(page)
       await screenshot('help')
+      await axe('help-dialog')
       await page.getByRole('button', { name: 'Close', exact: true }).click()
 
       await page.getByRole('tab', { name: 'Reports' }).click()
@@ -63,7 +64,7 @@ export const journeys: Journey[] = [
   {
     // A 4-character VIN shows "Enter a correct vin number" and does not search.
     name: 'home-search-4-character-vin',
-    async run({ page, appUrl, screenshot }) {
+    async run({ page, appUrl, screenshot, axe }) {
       await openHome(page, appUrl)
       const field = page.getByLabel('Enter your VIN')
       await field.fill('vc-57')
@@ -75,6 +76,7 @@ export const journeys: Journey[] = [
       await page.getByText('Enter a correct vin number').waitFor()
       await settled(page)
       await screenshot('refused')
+      await axe('refused')
       if (new URL(page.url()).pathname !== '/home') {
         throw new Error(`a 4-character VIN left the home page for ${page.url()}`)
       }

@@ -3,6 +3,7 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
 import {
   BackHandler,
+  Keyboard,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -76,6 +77,7 @@ export function HomeScreen({ navigation, route }: Props) {
   const laidOut = useRef(false)
   const lastBack = useRef<number | null>(null)
 
+  const keyboardUp = useKeyboardShown()
   const auth = useProvider(AuthProvider, { listen: false })
   const chatShown = useProvider(AuthProvider, (a) => a.isLoggedIn)
 
@@ -178,7 +180,7 @@ export function HomeScreen({ navigation, route }: Props) {
             </PagerPage>
           ))}
         </ScrollView>
-        {chatShown ? (
+        {chatShown && !keyboardUp ? (
           <View style={styles.chat} pointerEvents="box-none">
             <Tooltip title={t('Livec hat')}>
               <Pressable
@@ -194,9 +196,26 @@ export function HomeScreen({ navigation, route }: Props) {
           </View>
         ) : null}
       </View>
-      <BottomBar items={items} index={index} onSelect={selectTab} />
+      {keyboardUp ? null : <BottomBar items={items} index={index} onSelect={selectTab} />}
     </View>
   )
+}
+
+/**
+ * Whether the on-screen keyboard is up. The home screen keeps its layout under the keyboard:
+ * Android resizes the window for it, and the bar and the chat button would ride on top of it.
+ */
+function useKeyboardShown(): boolean {
+  const [shown, setShown] = useState(false)
+  useEffect(() => {
+    const up = Keyboard.addListener('keyboardDidShow', () => setShown(true))
+    const down = Keyboard.addListener('keyboardDidHide', () => setShown(false))
+    return () => {
+      up.remove()
+      down.remove()
+    }
+  }, [])
+  return shown
 }
 
 /**
