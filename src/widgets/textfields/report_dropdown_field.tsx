@@ -42,6 +42,7 @@ export function ReportDropdownField({
     return (
       <View
         style={[styles.field, styles.plain]}
+        accessible
         role="button"
         aria-label={`${hint}: ${label(current)}`}
         aria-disabled
