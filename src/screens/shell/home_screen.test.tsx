@@ -71,7 +71,7 @@ describe('HomeScreen live chat', () => {
     const authUser = await signIn(registry)
     await renderScreen('Home', { registry })
 
-    await userEvent.setup().press(screen.getByRole('button', { name: 'Livec hat' }))
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Live chat' }))
     expect(sandbox.platform.liveChat.opened).toEqual([
       expect.objectContaining({ email: authUser.email, group: '0' }),
     ])
@@ -89,7 +89,7 @@ describe('HomeScreen live chat', () => {
     }
     await renderScreen('Home', { registry })
     expect(screen.getByRole('tab', { name: 'Search' })).toBeOnTheScreen()
-    expect(screen.queryByRole('button', { name: 'Livec hat' })).toBeNull()
+    expect(screen.queryByRole('button', { name: 'Live chat' })).toBeNull()
   })
 })
 

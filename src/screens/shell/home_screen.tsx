@@ -185,7 +185,8 @@ export function HomeScreen({ navigation, route }: Props) {
             <Tooltip title={t('Livec hat')}>
               <Pressable
                 role="button"
-                aria-label={t('Livec hat')}
+                // The tooltip keeps its own text; screen readers hear the plain words.
+                aria-label={t('live-chat')}
                 onPress={() => void auth.startLiveChat()}
                 style={styles.chatButton}
                 testID="home.chat"
