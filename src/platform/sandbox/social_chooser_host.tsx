@@ -42,14 +42,15 @@ export function makeSandboxChooserHost(source: ChooserSource) {
     if (!session) return null
     const brand = look[session.provider]
     return (
-      <Modal visible transparent animationType="fade" onRequestClose={() => session.pick(null)}>
+      <Modal
+        visible
+        transparent
+        animationType="fade"
+        onRequestClose={() => session.pick(null)}
+        aria-label={`${brand.brand}: ${brand.title}`}
+      >
         <View style={styles.backdrop}>
-          <View
-            style={styles.sheet}
-            role="dialog"
-            aria-label={`${brand.brand}: ${brand.title}`}
-            testID={`sandbox.${session.provider}.chooser`}
-          >
+          <View style={styles.sheet} testID={`sandbox.${session.provider}.chooser`}>
             <View style={styles.header}>
               <Text style={[styles.brand, { color: brand.brandColor }]}>{brand.brand}</Text>
               <Text style={styles.badge}>sandbox</Text>

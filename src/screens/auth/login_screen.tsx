@@ -85,7 +85,7 @@ export function LoginScreen({ navigation, route }: Props) {
         focusNode={passwordFocus}
         onSubmitted={() => void handleSubmit()}
         returnKeyType="done"
-        autoComplete="password"
+        autoComplete="current-password"
         errorText={errors.password}
         testID="login.password"
       />

@@ -32,9 +32,7 @@ async function type(label: string, text: string) {
 async function chooseAccountType(item: 'Business' | 'Personal' | '') {
   await fireEvent.press(screen.getByRole('combobox', { name: 'Select account type' }))
   const name = item === '' ? 'Select account type' : item
-  const options = await screen.findAllByLabelText(name)
-  // The last match is the menu's item (the field itself carries the hint as its name).
-  await fireEvent.press(options[options.length - 1])
+  await fireEvent.press(await screen.findByRole('radio', { name }))
 }
 
 interface Form {

@@ -72,7 +72,7 @@ const styles = StyleSheet.create({
     paddingTop: 24,
     paddingBottom: 16,
     borderRadius: 20,
-    backgroundColor: 'rgba(27, 28, 30, 0.82)',
+    backgroundColor: 'rgba(27, 28, 30, 0.96)',
     borderWidth: 1,
     borderColor: 'rgba(224, 193, 43, 0.35)',
   },

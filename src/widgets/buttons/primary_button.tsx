@@ -57,7 +57,7 @@ export function PrimaryButton({
           ) : useSpinner ? (
             <DotsSpinner color={busyColor} />
           ) : (
-            <ActivityIndicator color={busyColor} size={24} />
+            <ActivityIndicator color={busyColor} size={24} aria-label={text} />
           )}
         </View>
       </TouchableRipple>

@@ -84,7 +84,12 @@ function DialCodeList({
   const [query, setQuery] = useState('')
   const found = useMemo(() => searchDialCountries(query), [query])
   return (
-    <Modal visible animationType="slide" onRequestClose={onClose}>
+    <Modal
+      visible
+      animationType="slide"
+      onRequestClose={onClose}
+      aria-label={t('auth-dial-code-title')}
+    >
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.header}>
           <Pressable
@@ -130,7 +135,6 @@ function DialCodeList({
               <Pressable
                 role="button"
                 aria-label={`${item.name} ${item.dialCode}`}
-                aria-selected={chosen}
                 onPress={() => onPicked(item)}
                 style={({ pressed }) => [
                   styles.row,

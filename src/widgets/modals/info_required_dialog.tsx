@@ -44,6 +44,7 @@ export function InfoRequiredDialog({ onClose }: Props) {
           <TextInput
             mode="outlined"
             label="Email"
+            aria-label="Email"
             value={text}
             onChangeText={setText}
             onSubmitEditing={handleContinue}

@@ -1,7 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
-import { Menu } from 'react-native-paper'
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type MaterialIconName } from '@/widgets/icon_text'
 import { AppColors, AppTypography } from '@/utils/styles'
@@ -39,44 +38,60 @@ export function LoginDropdownField({
 
   return (
     <View style={styles.field}>
-      <Menu
-        visible={open}
-        onDismiss={() => setOpen(false)}
-        anchorPosition="bottom"
-        contentStyle={styles.menu}
-        anchor={
-          <Pressable
-            role="combobox"
-            aria-label={hint}
-            aria-expanded={open}
-            aria-invalid={!!errorText}
-            onPress={() => setOpen(true)}
-            style={[styles.row, errorText ? styles.rowError : null]}
-            testID={testID}
-          >
-            <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
-            <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.value]}>
-              {shown}
-            </Text>
-            <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.white} />
-          </Pressable>
-        }
+      <Pressable
+        role="combobox"
+        aria-label={hint}
+        aria-expanded={open}
+        aria-invalid={!!errorText}
+        onPress={() => setOpen(true)}
+        style={[styles.row, errorText ? styles.rowError : null]}
+        testID={testID}
       >
-        {items.map((item) => (
-          <Menu.Item
-            key={item === '' ? '(none)' : item}
-            title={item}
-            onPress={() => choose(item)}
-            accessibilityLabel={item === '' ? hint : item}
-            titleStyle={[AppTypography.kBodyRegular, styles.itemText]}
-            style={styles.item}
-          />
-        ))}
-      </Menu>
+        <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
+        <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.value]}>
+          {shown}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.white} />
+      </Pressable>
       {errorText ? (
         <Text role="alert" style={[AppTypography.kBodyRegular, styles.error]}>
           {errorText}
         </Text>
+      ) : null}
+      {open ? (
+        // A list of its own over the page: anchored menus drift inside a scrolling panel.
+        <Modal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          aria-label={hint}
+        >
+          <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
+            <View style={styles.menu} role="radiogroup" aria-label={hint}>
+              <Text style={[AppTypography.kBodyMedium, styles.menuTitle]}>{hint}</Text>
+              {items.map((item) => (
+                <Pressable
+                  key={item === '' ? '(none)' : item}
+                  role="radio"
+                  aria-label={item === '' ? hint : item}
+                  aria-checked={item === value}
+                  onPress={() => choose(item)}
+                  style={({ pressed }) => [
+                    styles.item,
+                    item === value && styles.itemChosen,
+                    pressed && styles.itemPressed,
+                  ]}
+                >
+                  <Text style={[AppTypography.kBodyRegular, styles.itemText]}>{item}</Text>
+                  {item === value && item !== '' ? (
+                    <MaterialIcons name="check" size={20} color={AppColors.accent} />
+                  ) : null}
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Modal>
       ) : null}
     </View>
   )
@@ -97,8 +112,33 @@ const styles = StyleSheet.create({
   rowError: { borderColor: AppColors.red },
   icon: { marginRight: 12 },
   value: { flex: 1, color: AppColors.white },
-  menu: { backgroundColor: AppColors.secondaryHeader, minWidth: 220 },
-  item: { minHeight: 48, maxWidth: undefined },
-  itemText: { color: AppColors.white },
   error: { marginTop: 6, fontSize: 13, color: '#FF6B60' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    cursor: 'auto',
+  },
+  menu: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.secondaryHeader,
+    borderWidth: 1,
+    borderColor: 'rgba(224, 193, 43, 0.35)',
+  },
+  menuTitle: { color: AppColors.accent, paddingHorizontal: 20, paddingVertical: 12 },
+  item: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  itemChosen: { backgroundColor: 'rgba(224, 193, 43, 0.12)' },
+  itemPressed: { backgroundColor: 'rgba(255, 255, 255, 0.08)' },
+  itemText: { color: AppColors.white },
 })

@@ -34,7 +34,8 @@ export interface LoginTextFieldProps {
   eyeColor?: string
   /** The keyboard's action key: "next" inside a chain of fields, "done" at its end. */
   returnKeyType?: 'next' | 'done'
-  autoComplete?: 'email' | 'password' | 'new-password' | 'tel' | 'organization' | 'url' | 'off'
+  autoComplete?:
+    'email' | 'current-password' | 'new-password' | 'tel' | 'organization' | 'url' | 'off'
   testID?: string
 }
 
