@@ -59,6 +59,17 @@ export const journeys: Journey[] = [
       await settled(page)
       await screenshot('reports-tab')
       await axe('reports-tab')
+
+      // A swipe is a scroll of the pager: the page it settles on becomes the current tab.
+      await page
+        .getByTestId('home.pager')
+        .evaluate((pager) => pager.scrollTo({ left: pager.clientWidth, behavior: 'instant' }))
+      await page.waitForFunction(() =>
+        document
+          .querySelector('[role=tab][aria-label=History]')
+          ?.getAttribute('aria-selected')
+          ?.includes('true'),
+      )
     },
   },
   {
@@ -80,6 +91,22 @@ export const journeys: Journey[] = [
       if (new URL(page.url()).pathname !== '/home') {
         throw new Error(`a 4-character VIN left the home page for ${page.url()}`)
       }
+    },
+  },
+  {
+    name: 'home-search-signed-in',
+    async run({ page, appUrl, screenshot, axe }) {
+      await page.goto(`${appUrl}/signin`)
+      await page.getByLabel('Email').waitFor({ timeout: 30_000 })
+      await page.getByLabel('Email').fill('demo@sandbox.test')
+      await page.getByLabel('Password', { exact: true }).fill('demo-pass-1')
+      await page.getByRole('button', { name: 'Login', exact: true }).click()
+      await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
+      // A signed-in user with an e-mail is offered the live chat.
+      await page.getByRole('button', { name: 'Live chat' }).waitFor()
+      await settled(page)
+      await screenshot('with-chat')
+      await axe('signed-in')
     },
   },
 ]

@@ -191,7 +191,7 @@ export function HomeScreen({ navigation, route }: Props) {
                 style={styles.chatButton}
                 testID="home.chat"
               >
-                <ChatBubbleIcon size={26} color={AppColors.black} />
+                <ChatBubbleIcon size={28} color={AppColors.black} />
               </Pressable>
             </Tooltip>
           </View>
