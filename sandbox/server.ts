@@ -20,6 +20,11 @@ export interface RecordedRequest {
   /** The raw body, decoded as UTF-8. */
   body: string
   at: number
+  /**
+   * Milliseconds from the request's arrival to the end of the server's answer (scripted delays
+   * included); absent until it is answered.
+   */
+  answerMs?: number
 }
 
 export interface SandboxRequest extends RecordedRequest {
@@ -184,6 +189,7 @@ export async function startSandbox(
     const path = queryAt < 0 ? target : target.slice(0, queryAt)
     const query = queryAt < 0 ? '' : target.slice(queryAt + 1)
     const method = request.method ?? 'GET'
+    const arrived = performance.now()
 
     if (method === 'OPTIONS') {
       response.writeHead(204, corsHeaders(request))
@@ -211,21 +217,24 @@ export async function startSandbox(
       at: Date.now(),
     }
     recorded.push(entry)
+    const answer = (body: Answer) => {
+      writeAnswer(request, response, body)
+      entry.answerMs = performance.now() - arrived
+    }
 
     const scripted = takeScript(method, path)
     if (scripted) {
       if (scripted.delayMs) await sleep(scripted.delayMs)
       if (scripted.drop) {
         request.socket.destroy()
+        entry.answerMs = performance.now() - arrived
         return
       }
-      return writeAnswer(request, response, scripted)
+      return answer(scripted)
     }
 
     const handler = handlers.get(`${method} ${path}`)
-    if (!handler) {
-      return writeAnswer(request, response, { status: 404, text: 'Not Found' })
-    }
+    if (!handler) return answer({ status: 404, text: 'Not Found' })
     const sandboxRequest: SandboxRequest = {
       ...entry,
       params: new URLSearchParams(query),
@@ -234,9 +243,9 @@ export async function startSandbox(
       origin,
     }
     try {
-      writeAnswer(request, response, await handler(sandboxRequest, world))
+      answer(await handler(sandboxRequest, world))
     } catch (error) {
-      writeAnswer(request, response, { status: 500, text: `Server Error: ${String(error)}` })
+      answer({ status: 500, text: `Server Error: ${String(error)}` })
     }
   }
 

@@ -8,8 +8,15 @@ import path from 'node:path'
 
 const root = path.resolve(__dirname, '..')
 
-/** Runs `expo export` for the web with the given APP_* settings into `outDir`. */
-export function buildWeb(outDir: string, env: Record<string, string>): Promise<void> {
+/**
+ * Runs `expo export` for the web with the given APP_* settings into `outDir`; `projectRoot` is
+ * this app unless another project (the benchmark's one-screen app) is given.
+ */
+export function buildWeb(
+  outDir: string,
+  env: Record<string, string>,
+  projectRoot = root,
+): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(
       process.execPath,
@@ -23,7 +30,7 @@ export function buildWeb(outDir: string, env: Record<string, string>): Promise<v
         '--clear',
       ],
       {
-        cwd: root,
+        cwd: projectRoot,
         env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
         stdio: ['ignore', 'pipe', 'pipe'],
       },

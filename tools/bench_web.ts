@@ -1,0 +1,387 @@
+// UI benchmark of the browser build, in Chromium at the phone's size. Both sides are built with
+// the same `expo export` settings and served by the same static server: this app and a
+// one-screen app (the framework's floor). Every load is cold, in a browser context of its own,
+// and the sides take turns at going first. Printed last, one per line: the start ratio (first
+// frame of the splash over the floor's first frame), the search ratio (tap on "Search VIN" to
+// the preview, over what the flow itself waits plus the server's answer times) and the sizes of
+// the web and Android bundles.
+
+import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
+import os from 'node:os'
+import path from 'node:path'
+
+import { type Browser, type BrowserContext, type Page } from 'playwright-core'
+
+import { findChromium, launchChromium, viewport } from '../e2e/harness'
+import { vehicleFixtures } from '../sandbox/fixtures/vehicles'
+import { type Sandbox, startSandbox } from '../sandbox/server'
+import { sandboxEnvironment } from '../sandbox/settings'
+
+import { exportAndroid, filesIn, totalBytes, writeFloorProject } from './bench_web/builds'
+import { designSearchMs, linkingPath, median, pathPattern, spread } from './bench_web/figures'
+import { type BenchState, installProbe, type Watch } from './bench_web/probe'
+import { buildWeb, serveStatic } from './web'
+
+const root = path.resolve(__dirname, '..')
+const runs = Number(process.env.BENCH_RUNS ?? 7)
+const loadTimeoutMs = 60_000
+
+const decodeChain = ['/api/quorveldecode', '/api/sales_history', '/api/auction_decode']
+const mappingPath = '/api/quorvelmapping'
+
+const texts = JSON.parse(readFileSync(path.join(root, 'lib/i18n/en.json'), 'utf8')) as Record<
+  string,
+  string
+>
+/** What the splash draws first: its line of text. */
+const splashText = process.env.BENCH_SPLASH_TEXT ?? texts['Start Your Vehicle\n'].trim()
+const searchLabel = texts['Search VIN']
+const vinHint = texts['enter-vin']
+
+/** A VIN the server decodes with photos from its sales history and a mapping. */
+const mappedVin = (() => {
+  const found = vehicleFixtures.find((v) => v.mapping && (v.salesImages?.length ?? 0) >= 2)
+  if (!found) throw new Error('the sandbox has no mapped VIN with a sales history')
+  return found.vin
+})()
+
+/** The pathname pattern of a route, from the app's linking table. */
+function routePattern(route: string): string | null {
+  const places = [path.join(root, 'src/navigation'), path.join(root, 'src')]
+  for (const dir of places) {
+    for (const name of readdirSync(dir).filter((n) => /\.tsx?$/.test(n) && !/\.test\./.test(n))) {
+      const found = linkingPath(readFileSync(path.join(dir, name), 'utf8'), route)
+      if (found !== null) return pathPattern(found).source
+    }
+  }
+  return null
+}
+
+interface Resource {
+  name: string
+  startTime: number
+  responseEnd: number
+  encodedBodySize: number
+}
+
+/** Milliseconds from navigation start; null when the load had none. */
+interface StartSample {
+  firstFrameMs: number
+  firstPaintMs: number | null
+  bundleFetchedMs: number | null
+  /** Main-thread time in long tasks before the first frame (mostly the bundle's evaluation). */
+  longTaskMs: number
+  firstFontAskedMs: number | null
+  lastFontFetchedMs: number | null
+  /** Font files fetched before the first frame, and their bytes. */
+  fontsBefore: number
+  fontBytesBefore: number
+}
+
+/** Milliseconds after the tap unless said otherwise; null when not seen. */
+interface SearchSample {
+  previewShownMs: number
+  /** What the flow itself waits, with the server's answer times. */
+  designMs: number
+  /** The server's own answer times. */
+  decodeChainMs: number
+  mappingMs: number
+  checkingShownMs: number | null
+  decodeSentMs: number | null
+  mappingSentMs: number | null
+  mappingAnsweredMs: number | null
+}
+
+async function freshPage(browser: Browser, errors: string[]): Promise<[BrowserContext, Page]> {
+  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 })
+  // The runner names functions through a helper of its own, which the page lacks.
+  await context.addInitScript({
+    content: `var __name = (target) => target;\n(${installProbe.toString()})()`,
+  })
+  const page = await context.newPage()
+  page.on('pageerror', (error) => errors.push(error.message))
+  return [context, page]
+}
+
+async function watch(page: Page, w: Watch): Promise<void> {
+  await page.evaluate((given) => {
+    ;(window as unknown as { __bench: BenchState }).__bench.watch(given)
+  }, w)
+}
+
+async function markOf(page: Page, name: string): Promise<number> {
+  const handle = await page.waitForFunction(
+    (wanted) => (window as unknown as { __bench: BenchState }).__bench.marks[wanted],
+    name,
+    { timeout: loadTimeoutMs, polling: 50 },
+  )
+  return (await handle.jsonValue()) as number
+}
+
+const resources = (page: Page) =>
+  page.evaluate(() =>
+    performance.getEntriesByType('resource').map((r) => {
+      const entry = r as PerformanceResourceTiming
+      return {
+        name: entry.name,
+        startTime: entry.startTime,
+        responseEnd: entry.responseEnd,
+        encodedBodySize: entry.encodedBodySize,
+      }
+    }),
+  )
+
+/** One cold load of `url`: the time of the first frame that shows `text`. */
+async function timeStart(browser: Browser, url: string, text: string): Promise<StartSample> {
+  const errors: string[] = []
+  const [context, page] = await freshPage(browser, errors)
+  try {
+    await context.addInitScript((wanted) => {
+      ;(window as unknown as { __bench: BenchState }).__bench.watch({ name: 'first', text: wanted })
+    }, text)
+    await page.goto(url, { waitUntil: 'commit' })
+    const firstFrameMs = await markOf(page, 'first')
+    const firstPaintMs = await page.evaluate(
+      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
+    )
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __bench: BenchState }).__bench.longTasks,
+    )
+    const loaded: Resource[] = await resources(page)
+    const bundles = loaded.filter((r) => /\/_expo\/static\/js\/.*\.js$/.test(r.name))
+    const fonts = loaded.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name))
+    const before = fonts.filter((r) => r.responseEnd <= firstFrameMs)
+    if (errors.length > 0) throw new Error(`page error on ${url}: ${errors.join('\n')}`)
+    const latest = (values: number[]) => (values.length ? Math.max(...values) : null)
+    return {
+      firstFrameMs,
+      firstPaintMs,
+      bundleFetchedMs: latest(bundles.map((r) => r.responseEnd)),
+      longTaskMs: longTasks
+        .filter(([at]) => at < firstFrameMs)
+        .reduce((sum, [at, duration]) => sum + Math.min(duration, firstFrameMs - at), 0),
+      firstFontAskedMs: fonts.length ? Math.min(...fonts.map((r) => r.startTime)) : null,
+      lastFontFetchedMs: latest(before.map((r) => r.responseEnd)),
+      fontsBefore: before.length,
+      fontBytesBefore: totalBytes(before.map((r) => ({ bytes: r.encodedBodySize }))),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** One cold load of the home page, then a search for a mapped VIN up to the preview. */
+async function timeSearch(
+  browser: Browser,
+  sandbox: Sandbox,
+  appUrl: string,
+  previewPath: string,
+  checkingPath: string | null,
+): Promise<SearchSample> {
+  sandbox.reset()
+  const errors: string[] = []
+  const [context, page] = await freshPage(browser, errors)
+  try {
+    await page.goto(`${appUrl}/home`)
+    const button = page.getByRole('button', { name: searchLabel, exact: true })
+    await button.waitFor({ state: 'visible', timeout: loadTimeoutMs })
+    // The start's own work (fonts, the requests of the page) is over before the tap.
+    await page.waitForLoadState('networkidle').catch(() => undefined)
+    await page.evaluate(() => document.fonts.ready.then(() => undefined))
+    const field = page.getByRole('textbox', { name: vinHint }).or(page.getByPlaceholder(vinHint))
+    await field.first().fill(mappedVin)
+    await page.waitForTimeout(300)
+
+    await watch(page, { name: 'preview', path: previewPath })
+    if (checkingPath) await watch(page, { name: 'checking', path: checkingPath })
+    await page.evaluate(() => (window as unknown as { __bench: BenchState }).__bench.armTap())
+    sandbox.clearRequests()
+    await button.click()
+    const shownAt = await markOf(page, 'preview')
+    const tapAt = await page.evaluate(
+      () => (window as unknown as { __bench: BenchState }).__bench.tapAt ?? null,
+    )
+    if (tapAt === null) throw new Error('the tap on "Search VIN" was not seen')
+    if (errors.length > 0) throw new Error(`page error on the search: ${errors.join('\n')}`)
+
+    const answered = (p: string) => sandbox.requestsTo(p).map((r) => r.answerMs ?? Number.NaN)
+    const chain = decodeChain.flatMap(answered)
+    const mapping = answered(mappingPath)
+    if (chain.length === 0 || mapping.length !== 1) {
+      throw new Error(`unexpected requests on the search: ${sandbox.requests().map((r) => r.path)}`)
+    }
+    const decodeChainMs = chain.reduce((a, b) => a + b, 0)
+    const mappingMs = mapping[0]
+    const fetched = (await resources(page)).filter((r) => r.startTime >= tapAt)
+    const first = (p: string) => fetched.find((r) => new URL(r.name).pathname === p)
+    const checkingAt = await page.evaluate(
+      () => (window as unknown as { __bench: BenchState }).__bench.marks['checking'] ?? null,
+    )
+    const after = (at: number | undefined | null) =>
+      at === undefined || at === null ? null : at - tapAt
+    return {
+      previewShownMs: shownAt - tapAt,
+      designMs: designSearchMs(decodeChainMs, mappingMs),
+      decodeChainMs,
+      mappingMs,
+      checkingShownMs: after(checkingAt),
+      decodeSentMs: after(first(decodeChain[0])?.startTime),
+      mappingSentMs: after(first(mappingPath)?.startTime),
+      mappingAnsweredMs: after(first(mappingPath)?.responseEnd),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+const sizeLine = (label: string, files: { file: string; bytes: number }[]) =>
+  `${label}: ${files.map((f) => `${path.basename(f.file)} ${f.bytes}`).join(', ')}`
+
+async function main() {
+  const chromiumPath = findChromium()
+  if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
+  const previewPath = process.env.BENCH_PREVIEW_PATH ?? routePattern('VehiclePreview')
+  const checkingPath = routePattern('CheckingRecords')
+
+  const work = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'))
+  const appOut = path.join(work, 'app-web')
+  const floorProject = path.join(work, 'floor')
+  const floorOut = path.join(work, 'floor-web')
+  const androidOut = path.join(work, 'android')
+  mkdirSync(floorProject)
+  writeFloorProject(floorProject, splashText)
+
+  const sandbox = await startSandbox()
+  const closers: (() => Promise<void>)[] = [() => sandbox.close()]
+  try {
+    // One build after another: they share Metro's cache folder.
+    console.log(`building this app against ${sandbox.url} ...`)
+    await buildWeb(appOut, sandboxEnvironment(sandbox.url))
+    console.log('building the one-screen app ...')
+    await buildWeb(floorOut, {}, floorProject)
+    console.log('exporting for Android ...')
+    await exportAndroid(androidOut)
+
+    const webBundles = filesIn(path.join(appOut, '_expo/static/js/web'), ['.js'])
+    const floorBundles = filesIn(path.join(floorOut, '_expo/static/js/web'), ['.js'])
+    const androidBundles = filesIn(path.join(androidOut, '_expo/static/js/android'), ['.hbc'])
+    const fonts = filesIn(appOut, ['.ttf', '.otf', '.woff', '.woff2'])
+
+    const app = await serveStatic(appOut)
+    closers.push(() => app.close())
+    const floor = await serveStatic(floorOut)
+    closers.push(() => floor.close())
+    const browser = await launchChromium(chromiumPath)
+    closers.push(() => browser.close())
+
+    // Not counted: the browser's own first start.
+    await timeStart(browser, app.url, splashText)
+    await timeStart(browser, floor.url, splashText)
+
+    const appStarts: StartSample[] = []
+    const floorStarts: StartSample[] = []
+    const searches: SearchSample[] = []
+    let searchProblem: string | null = previewPath
+      ? null
+      : 'the app has no path for VehiclePreview in its linking (or set BENCH_PREVIEW_PATH)'
+    for (let run = 0; run < runs; run++) {
+      sandbox.reset()
+      const sides = [
+        async () => appStarts.push(await timeStart(browser, app.url, splashText)),
+        async () => floorStarts.push(await timeStart(browser, floor.url, splashText)),
+      ]
+      for (const side of run % 2 === 0 ? sides : sides.reverse()) await side()
+      if (searchProblem === null && previewPath) {
+        try {
+          searches.push(await timeSearch(browser, sandbox, app.url, previewPath, checkingPath))
+        } catch (error) {
+          searchProblem = String(error instanceof Error ? error.message : error)
+        }
+      }
+      const last = appStarts.length - 1
+      console.log(
+        `run ${run + 1}/${runs}: splash ${appStarts[last].firstFrameMs.toFixed(0)} ms, ` +
+          `floor ${floorStarts[last].firstFrameMs.toFixed(0)} ms` +
+          (searches[run] ? `, search ${searches[run].previewShownMs.toFixed(0)} ms` : ''),
+      )
+    }
+
+    const of = <T>(items: T[], pick: (item: T) => number | null) =>
+      items.map(pick).filter((v): v is number => v !== null)
+    /** "label median (min–max)" for each field, joined. */
+    const figures = <T>(items: T[], fields: [string, (item: T) => number | null, number?][]) =>
+      fields
+        .map(([label, pick, digits]) => `${label} ${spread(of(items, pick), digits)}`)
+        .join(', ')
+
+    console.log('')
+    console.log(sizeLine('web bundles', webBundles))
+    console.log(sizeLine('one-screen app bundles', floorBundles))
+    console.log(sizeLine('android bundles', androidBundles))
+    console.log(`font files in the web build: ${fonts.length}, ${totalBytes(fonts)} bytes`)
+    console.log(`medians (min–max) over ${runs} cold loads, ms from navigation start:`)
+    for (const [label, samples] of [
+      ['this app', appStarts],
+      ['one-screen app', floorStarts],
+    ] as const) {
+      console.log(
+        `  ${label}: ` +
+          figures(samples, [
+            ['bundle fetched', (s) => s.bundleFetchedMs],
+            ['first font asked', (s) => s.firstFontAskedMs],
+            ['last font fetched', (s) => s.lastFontFetchedMs],
+            ['first paint', (s) => s.firstPaintMs],
+            ['first frame', (s) => s.firstFrameMs],
+          ]),
+      )
+      console.log(
+        `    before the first frame: ` +
+          figures(samples, [
+            ['long tasks', (s) => s.longTaskMs],
+            ['font files', (s) => s.fontsBefore],
+            ['font bytes', (s) => s.fontBytesBefore],
+          ]),
+      )
+    }
+    if (searches.length > 0) {
+      console.log(
+        `  search, ms after the tap: ` +
+          figures(searches, [
+            ['checking screen shown', (s) => s.checkingShownMs],
+            ['decode sent', (s) => s.decodeSentMs],
+            ['mapping sent', (s) => s.mappingSentMs],
+            ['mapping answered', (s) => s.mappingAnsweredMs],
+            ['preview shown', (s) => s.previewShownMs],
+          ]),
+      )
+      console.log(
+        '    ' +
+          figures(searches, [
+            ['what the flow waits', (s) => s.designMs],
+            ['in it the server: decode chain', (s) => s.decodeChainMs, 1],
+            ['mapping', (s) => s.mappingMs, 1],
+          ]),
+      )
+    }
+    if (searchProblem) console.log(`search not measured: ${searchProblem}`)
+
+    // Ratios of the medians.
+    const startRatio =
+      median(of(appStarts, (s) => s.firstFrameMs)) / median(of(floorStarts, (s) => s.firstFrameMs))
+    const searchRatio =
+      median(of(searches, (s) => s.previewShownMs)) / median(of(searches, (s) => s.designMs))
+    console.log('')
+    console.log(`start ratio ${startRatio.toFixed(2)}`)
+    console.log(`search ratio ${searches.length ? searchRatio.toFixed(2) : 'n/a'}`)
+    console.log(`web bundle bytes ${totalBytes(webBundles)}`)
+    console.log(`android bundle bytes ${totalBytes(androidBundles)}`)
+  } finally {
+    for (const close of closers.reverse()) await close().catch(() => undefined)
+    if (!process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true })
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error)
+  process.exit(1)
+})

@@ -1,0 +1,106 @@
+import { spawn } from 'node:child_process'
+import { readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
+import path from 'node:path'
+
+// The benchmark's builds: the one-screen app it compares the start with, the Android export,
+// and the sizes of their bundles.
+
+const root = path.resolve(__dirname, '../..')
+
+/**
+ * Writes the one-screen app (one View with one Text) into `dir`: the framework's floor, built
+ * with the same Expo settings as this app and sharing its installed packages.
+ */
+export function writeFloorProject(dir: string, text: string): void {
+  symlinkSync(path.join(root, 'node_modules'), path.join(dir, 'node_modules'), 'dir')
+  const files: Record<string, string> = {
+    'package.json': JSON.stringify({ name: 'bench-floor', private: true, main: 'index.js' }),
+    // The web settings of app.config.ts.
+    'app.json': JSON.stringify({
+      expo: {
+        name: 'Floor',
+        slug: 'bench-floor',
+        web: { bundler: 'metro', output: 'single' },
+      },
+    }),
+    'babel.config.js': `module.exports = (api) => {
+  api.cache(true)
+  return { presets: ['babel-preset-expo'] }
+}
+`,
+    'index.js': `import { registerRootComponent } from 'expo'
+import { Text, View } from 'react-native'
+
+function Floor() {
+  return (
+    <View style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
+      <Text>{${JSON.stringify(text)}}</Text>
+    </View>
+  )
+}
+
+registerRootComponent(Floor)
+`,
+  }
+  for (const [name, content] of Object.entries(files)) {
+    writeFileSync(path.join(dir, name), content)
+  }
+}
+
+/** `expo export` for Android into `outDir`, with the settings of `npm run export:android`. */
+export function exportAndroid(outDir: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn(
+      process.execPath,
+      [
+        path.join(root, 'node_modules/expo/bin/cli'),
+        'export',
+        '--platform',
+        'android',
+        '--output-dir',
+        outDir,
+      ],
+      {
+        cwd: root,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          APP_PLATFORM: 'device',
+          CI: '1',
+          EXPO_NO_TELEMETRY: '1',
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    )
+    let output = ''
+    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
+    child.on('error', reject)
+    child.on('exit', (code) => {
+      if (code === 0) resolve()
+      else reject(new Error(`Android export failed (exit ${code}):\n${output.slice(-4000)}`))
+    })
+  })
+}
+
+/** Files under `dir` (recursively) whose names end with one of `endings`, with their sizes. */
+export function filesIn(
+  dir: string,
+  endings: readonly string[],
+): { file: string; bytes: number }[] {
+  const found: { file: string; bytes: number }[] = []
+  const walk = (at: string) => {
+    for (const name of readdirSync(at)) {
+      const full = path.join(at, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (endings.some((ending) => name.endsWith(ending))) {
+        found.push({ file: path.relative(dir, full), bytes: statSync(full).size })
+      }
+    }
+  }
+  walk(dir)
+  return found
+}
+
+export const totalBytes = (files: readonly { bytes: number }[]) =>
+  files.reduce((sum, f) => sum + f.bytes, 0)
