@@ -107,6 +107,8 @@ export function OnBoardingScreen({ navigation }: Props) {
               style={StyleSheet.absoluteFill}
               contentFit="cover"
               accessible={false}
+              // Decorative: an empty text makes the browser's img skip it.
+              accessibilityLabel=""
             />
             <View style={[styles.words, { paddingBottom: 168 + insets.bottom }]}>
               <Text role="heading" style={[AppTypography.kTitleStyle, styles.title]}>
@@ -142,7 +144,9 @@ export function OnBoardingScreen({ navigation }: Props) {
         </View>
         <View
           style={styles.dots}
+          // Read out as one picture: which page of how many.
           accessible
+          role="img"
           accessibilityLabel={t('onboarding-page', {
             page: page + 1,
             count: onboardingItems.length,

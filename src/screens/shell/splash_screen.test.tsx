@@ -138,7 +138,7 @@ describe('SplashScreen', () => {
   })
 
   it('reports a failed IP lookup and keeps what it had', async () => {
-    sandbox.server.script('/geo', { status: 500, body: 'down' })
+    sandbox.server.script('/geo', { status: 500, text: 'down' })
     const registry = makeRegistry()
     registry.get(StateProvider).setCountry('Ghana')
     await renderScreen('Splash', { registry })

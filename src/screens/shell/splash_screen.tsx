@@ -148,6 +148,8 @@ export function SplashScreen({ navigation, route }: Props) {
         style={StyleSheet.absoluteFill}
         contentFit="cover"
         accessible={false}
+        // Decorative: an empty text makes the browser's img skip it.
+        accessibilityLabel=""
       />
       <LinearGradient
         colors={['rgba(17, 18, 20, 0.35)', 'rgba(17, 18, 20, 0.6)', 'rgba(17, 18, 20, 0.92)']}
@@ -161,7 +163,6 @@ export function SplashScreen({ navigation, route }: Props) {
           contentFit="contain"
           accessible
           accessibilityLabel={t('Quorvel Decoder')}
-          alt={t('Quorvel Decoder')}
         />
         <Text role="heading" style={[appFont('Encode Sans', 400), styles.line]}>
           {t('Start Your Vehicle\n')}
