@@ -24,6 +24,15 @@ export const Snack = {
     snacks.show({ text: 'No credit', textStyle: AppTypography.kBodyRegular })
   },
 
+  /** `message` in white, in the regular body style: news that is not an error. */
+  showMessageSnackBar(message: string, options: { durationMs?: number } = {}): void {
+    snacks.show({
+      text: message,
+      textStyle: AppTypography.kBodyRegular,
+      durationMs: options.durationMs,
+    })
+  },
+
   /** `message` in red, in the medium body style; `durationMs` where a screen fixes how long. */
   showErrorSnackBar(
     message: string,

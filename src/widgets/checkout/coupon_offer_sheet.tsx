@@ -1,0 +1,84 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useTranslation } from 'react-i18next'
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { type CouponNotification } from '@/models'
+import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
+
+export interface CouponOfferSheetProps {
+  /** The stored offer to propose; nothing is shown without one. */
+  offer: CouponNotification | null
+  onApply: () => void
+  onCancel: () => void
+}
+
+/** The bottom sheet that proposes a stored push coupon at checkout. */
+export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetProps) {
+  const { t } = useTranslation()
+  if (!offer) return null
+  return (
+    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+      <View style={styles.backdrop}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessible={false}
+          testID="coupon-offer.backdrop"
+        />
+        <View
+          style={styles.sheet}
+          role="dialog"
+          aria-label={t('coupon-found', { code: offer.code })}
+        >
+          <MaterialIcons name="card-giftcard" size={48} color={AppColors.accent} />
+          <Text role="heading" style={[withWeight(AppTypography.kBodyRegular, 700), styles.title]}>
+            {t('coupon-found', { code: offer.code })}
+          </Text>
+          <Text style={[AppTypography.kBodyRegular, styles.line]}>{t('coupon-unused')}</Text>
+          <View style={styles.buttons}>
+            <View style={styles.button}>
+              <PrimaryButton
+                text={t('Apply')}
+                onPressed={onApply}
+                color={AppColors.secondaryHeader}
+                testID="coupon-offer.apply"
+              />
+            </View>
+            <View style={styles.button}>
+              <SecondaryButton
+                text={t('Cancel')}
+                onPressed={onCancel}
+                hasBorder
+                borderColor={AppColors.secondaryHeader}
+                textStyle={{ color: AppColors.secondaryHeader, fontSize: 16 }}
+                testID="coupon-offer.cancel"
+              />
+            </View>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  )
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  sheet: {
+    backgroundColor: AppColors.white,
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingHorizontal: 24,
+    paddingTop: 24,
+    paddingBottom: 32,
+    alignItems: 'center',
+    gap: 12,
+    width: '100%',
+    maxWidth: 680,
+    alignSelf: 'center',
+  },
+  title: { fontSize: 18, color: AppColors.black, textAlign: 'center' },
+  line: { color: AppColors.secondaryHeader, textAlign: 'center' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' },
+  button: { flex: 1 },
+})

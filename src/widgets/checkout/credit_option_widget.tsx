@@ -1,0 +1,56 @@
+import { StyleSheet, Text, View } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
+
+import { type Credit } from '@/hx_models'
+import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+
+import { planPriceText } from './price_text'
+
+export interface CreditOptionWidgetProps {
+  plan: Credit
+  onTap: () => void
+  selected: boolean
+  testID?: string
+}
+
+/** One plan the user can pick: its name, and its price without the currency sign. */
+export function CreditOptionWidget({ plan, onTap, selected, testID }: CreditOptionWidgetProps) {
+  const price = planPriceText(plan.price)
+  return (
+    <TouchableRipple
+      role="radio"
+      aria-checked={selected}
+      aria-label={`${plan.name}, ${price}`}
+      onPress={onTap}
+      rippleColor={AppColors.splash}
+      borderless
+      style={[styles.row, selected ? styles.selected : styles.plain]}
+      testID={testID}
+    >
+      <View style={styles.content}>
+        <Text style={[AppTypography.kBodyMedium, styles.name]}>{plan.name}</Text>
+        <Text style={[withWeight(AppTypography.kBodyRegular, 600), styles.price]}>{price}</Text>
+      </View>
+    </TouchableRipple>
+  )
+}
+
+const styles = StyleSheet.create({
+  row: { borderRadius: 10, minHeight: 56, justifyContent: 'center', marginBottom: 12 },
+  selected: {
+    borderWidth: 1.5,
+    borderColor: AppColors.secondaryHeader,
+    backgroundColor: '#EBEBEB',
+  },
+  plain: { borderWidth: 1, borderColor: '#D9D9D9' },
+  content: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  name: { flexShrink: 1, color: AppColors.black },
+  price: { color: AppColors.black },
+})

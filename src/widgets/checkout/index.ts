@@ -1,0 +1,8 @@
+export { CartIcon } from './cart_icon'
+export { CouponOfferSheet, type CouponOfferSheetProps } from './coupon_offer_sheet'
+export { CreditOptionWidget, type CreditOptionWidgetProps } from './credit_option_widget'
+export { CreditTabItem, type CreditTabItemProps } from './credit_tab_item'
+export { OrderCard } from './order_card'
+export { OrderSummaryRowItem } from './order_summary_row_item'
+export { PaystackButton } from './paystack_button'
+export { planPriceText, summaryAmountText } from './price_text'

@@ -1,0 +1,89 @@
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text, View } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
+
+import { doubleText, type Order } from '@/hx_models'
+import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+
+import { CartIcon } from './cart_icon'
+
+const renewGreen = '#2E9E4F'
+
+function Pair({ label, value }: { label: string; value: string }) {
+  return (
+    <View style={styles.pair}>
+      <Text style={[AppTypography.kBodyRegular, styles.label]}>{label}</Text>
+      <Text
+        numberOfLines={1}
+        adjustsFontSizeToFit
+        minimumFontScale={0.6}
+        style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
+      >
+        {value}
+      </Text>
+    </View>
+  )
+}
+
+/** One past order on the transaction history, with its "Renew" action. */
+export function OrderCard({ order, onRenew }: { order: Order; onRenew: () => void }) {
+  const { t } = useTranslation()
+  const title = order.isReport ? t('History Report Credit') : t('Window Sticker Credit')
+  return (
+    <View style={styles.card} testID="order.card">
+      <View style={styles.tag}>
+        <Text style={[withWeight(AppTypography.kBodyRegular, 600), styles.tagText]}>{title}</Text>
+      </View>
+      <View style={styles.pairs}>
+        <Pair label={t('Date:')} value={order.cdtFormatted} />
+        <Pair label={t('Credit(s):')} value={String(order.credits)} />
+        <Pair label={t('Amount:')} value={`${order.currencySign} ${doubleText(order.price)}`} />
+      </View>
+      <TouchableRipple
+        role="button"
+        aria-label={t('renew-order', { title, date: order.cdtFormatted })}
+        onPress={onRenew}
+        borderless
+        rippleColor={AppColors.splash}
+        style={styles.renew}
+      >
+        <View style={styles.renewContent}>
+          <CartIcon color={renewGreen} />
+          <Text style={[withWeight(AppTypography.kBodyRegular, 600), styles.renewText]}>
+            {t('Renew')}
+          </Text>
+        </View>
+      </TouchableRipple>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: '#DDDDDD',
+    borderRadius: 12,
+    paddingTop: 28,
+    paddingHorizontal: 16,
+    paddingBottom: 8,
+    marginTop: 18,
+    backgroundColor: AppColors.white,
+  },
+  tag: {
+    position: 'absolute',
+    top: -13,
+    left: 14,
+    backgroundColor: AppColors.secondaryHeader,
+    borderRadius: 13,
+    paddingHorizontal: 12,
+    paddingVertical: 3,
+  },
+  tagText: { color: AppColors.accent, fontSize: 13 },
+  pairs: { flexDirection: 'row', gap: 12 },
+  pair: { flex: 1, minWidth: 0 },
+  label: { fontSize: 13, color: '#6B6B6B' },
+  value: { fontSize: 15, color: AppColors.black, marginTop: 2 },
+  renew: { alignSelf: 'center', marginTop: 10, borderRadius: 8, minWidth: 64, minHeight: 48 },
+  renewContent: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
+  renewText: { color: renewGreen, fontSize: 14 },
+})

@@ -1,0 +1,48 @@
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
+
+import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+
+// Paystack's own blue, so the button reads as theirs.
+const paystackBlue = '#0A6EBD'
+
+/** "Pay with Paystack": disabled and "Loading..." while the key is being fetched. */
+export function PaystackButton({
+  isLoading,
+  onPress,
+}: {
+  isLoading: boolean
+  onPress: () => void
+}) {
+  const { t } = useTranslation()
+  const label = isLoading ? t('Loading...') : t('Pay with Paystack')
+  return (
+    <TouchableRipple
+      role="button"
+      aria-label={label}
+      aria-disabled={isLoading}
+      disabled={isLoading}
+      onPress={onPress}
+      borderless
+      rippleColor="rgba(255, 255, 255, 0.3)"
+      style={[styles.button, isLoading && styles.busy]}
+      testID="checkout.paystack"
+    >
+      <Text style={[withWeight(AppTypography.kButton, 600), styles.label]}>{label}</Text>
+    </TouchableRipple>
+  )
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 50,
+    borderRadius: 25,
+    backgroundColor: paystackBlue,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  busy: { opacity: 0.7 },
+  label: { color: AppColors.white },
+})
