@@ -176,8 +176,9 @@ describe('pushed coupons', () => {
     } finally {
       log.stop()
     }
-    expect(log.records).toEqual([
-      expect.objectContaining({ name: 'Push notification', stackTrace: expect.any(String) }),
+    // Only the coupon's own line: the splash beneath may log its own.
+    expect(log.records.filter((r) => r.name === 'Push notification')).toEqual([
+      expect.objectContaining({ stackTrace: expect.any(String) }),
     ])
     await act(() => jest.advanceTimersByTime(3 * kCouponDelayMs))
     expect(stored()).toBeUndefined()
