@@ -1,7 +1,88 @@
 import { useEffect, useState } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { type SandboxPaystackPage } from './paystack_page'
+import { type PaystackPageRequest } from '@/platform/ports'
+
+import { type PaystackPageSession, type SandboxPaystackPage } from './paystack_page'
+
+// The stand-in for Paystack's hosted page. It can end a payment three ways: paid, failed on the
+// page (a declined card, say) and cancelled; the last two both leave the payment not completed,
+// as Paystack's page does.
+
+function amountText(request: PaystackPageRequest): string {
+  if (request.planCode) return `Subscription ${request.planCode}`
+  const amount = request.amount.toLocaleString('en-US', {
+    minimumFractionDigits: 2,
+    maximumFractionDigits: 2,
+  })
+  return `${request.currency.toUpperCase()} ${amount}`
+}
+
+function Page({ session }: { session: PaystackPageSession }) {
+  const [failed, setFailed] = useState(false)
+  const { request } = session
+  const amount = amountText(request)
+  return (
+    <View style={styles.page} testID="paystack.page" role="dialog" aria-label="Paystack checkout">
+      <View style={styles.header}>
+        <Text style={styles.brand}>paystack</Text>
+        <Text style={styles.badge}>SANDBOX</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.body}>
+        <Text style={styles.email}>{request.email}</Text>
+        <Text style={styles.amount} role="heading">
+          {amount}
+        </Text>
+        <Text style={styles.note}>{`Channels: ${request.channels.join(', ')}`}</Text>
+        <Text style={styles.reference}>{`Reference ${request.reference}`}</Text>
+        {failed ? (
+          <Text style={styles.failed} role="alert">
+            Transaction failed: the card was declined.
+          </Text>
+        ) : null}
+        <Pressable
+          role="button"
+          aria-label={`Pay ${amount}`}
+          testID="paystack.complete"
+          style={[styles.button, styles.pay]}
+          onPress={() => session.finish('completed')}
+        >
+          <Text style={styles.buttonText}>{`Pay ${amount}`}</Text>
+        </Pressable>
+        {failed ? (
+          <Pressable
+            role="button"
+            aria-label="Close"
+            testID="paystack.close"
+            style={[styles.button, styles.quiet]}
+            onPress={() => session.finish('notCompleted')}
+          >
+            <Text style={[styles.buttonText, styles.quietText]}>Close</Text>
+          </Pressable>
+        ) : (
+          <Pressable
+            role="button"
+            aria-label="Decline payment"
+            testID="paystack.fail"
+            style={[styles.button, styles.quiet]}
+            onPress={() => setFailed(true)}
+          >
+            <Text style={[styles.buttonText, styles.quietText]}>Decline payment</Text>
+          </Pressable>
+        )}
+        <Pressable
+          role="button"
+          aria-label="Cancel payment"
+          testID="paystack.cancel"
+          style={[styles.button, styles.quiet]}
+          onPress={() => session.finish('notCompleted')}
+        >
+          <Text style={[styles.buttonText, styles.quietText]}>Cancel payment</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  )
+}
 
 /** The stand-in page, covering the app while a payment is open. */
 export function makeSandboxPaystackHost(port: SandboxPaystackPage) {
@@ -10,57 +91,51 @@ export function makeSandboxPaystackHost(port: SandboxPaystackPage) {
     useEffect(() => port.attach(() => setSessions(port.openSessions)), [])
     const session = sessions[0]
     if (!session) return null
-    const { request } = session
-    const amount = request.planCode
-      ? `plan ${request.planCode}`
-      : `${request.amount} ${request.currency}`
     return (
-      <Modal
-        visible
-        transparent
-        animationType="slide"
-        onRequestClose={() => session.finish('notCompleted')}
-      >
-        <View style={styles.backdrop}>
-          <View style={styles.page} testID="paystack.page">
-            <Text style={styles.title}>Paystack (sandbox)</Text>
-            <Text style={styles.line}>{request.email}</Text>
-            <Text style={styles.line}>{amount}</Text>
-            <Text style={styles.reference}>{request.reference}</Text>
-            <Pressable
-              testID="paystack.complete"
-              style={[styles.button, styles.complete]}
-              onPress={() => session.finish('completed')}
-            >
-              <Text style={styles.buttonText}>complete</Text>
-            </Pressable>
-            <Pressable
-              testID="paystack.cancel"
-              style={[styles.button, styles.cancel]}
-              onPress={() => session.finish('notCompleted')}
-            >
-              <Text style={styles.buttonText}>cancel</Text>
-            </Pressable>
-          </View>
-        </View>
+      <Modal visible animationType="slide" onRequestClose={() => session.finish('notCompleted')}>
+        <Page key={session.request.reference} session={session} />
       </Modal>
     )
   }
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0,0,0,0.4)' },
-  page: {
-    backgroundColor: '#ffffff',
-    padding: 24,
-    borderTopLeftRadius: 16,
-    borderTopRightRadius: 16,
+  page: { flex: 1, backgroundColor: '#F4F6F8' },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    backgroundColor: '#011B33',
+    paddingHorizontal: 20,
+    paddingVertical: 16,
   },
-  title: { fontSize: 20, fontWeight: '600', marginBottom: 12 },
-  line: { fontSize: 16, marginBottom: 4 },
-  reference: { fontSize: 12, color: '#777777', marginBottom: 16 },
-  button: { borderRadius: 24, paddingVertical: 12, alignItems: 'center', marginTop: 8 },
-  complete: { backgroundColor: '#0ba4db' },
-  cancel: { backgroundColor: '#9e9e9e' },
-  buttonText: { color: '#ffffff', fontSize: 16, fontWeight: '600' },
+  brand: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  badge: {
+    color: '#011B33',
+    backgroundColor: '#58C1F2',
+    fontSize: 12,
+    fontWeight: '700',
+    paddingHorizontal: 8,
+    paddingVertical: 2,
+    borderRadius: 4,
+    overflow: 'hidden',
+  },
+  body: { padding: 24, gap: 8, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  email: { fontSize: 15, color: '#4A5B6C', textAlign: 'right' },
+  amount: { fontSize: 26, fontWeight: '700', color: '#011B33', textAlign: 'right' },
+  note: { fontSize: 13, color: '#4A5B6C', marginTop: 16 },
+  reference: { fontSize: 12, color: '#6C7A89', marginBottom: 16 },
+  failed: { fontSize: 15, color: '#C62828', marginBottom: 8 },
+  button: {
+    minHeight: 50,
+    borderRadius: 6,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: 8,
+    paddingHorizontal: 16,
+  },
+  pay: { backgroundColor: '#168A3E' },
+  quiet: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#C9D2DB' },
+  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
+  quietText: { color: '#011B33' },
 })

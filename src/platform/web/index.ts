@@ -1,6 +1,7 @@
 import {
   filesPort,
   preferencesPort,
+  type PushMessage,
   sharePort,
   urlLauncherPort,
   webViewPort,
@@ -24,5 +25,10 @@ export function installWebPlatform() {
   urlLauncherPort.install(webUrlLauncher)
   sharePort.install(webShare)
   webViewPort.install({ WebView: IframeWebView })
+  // The page's own handle on the stand-in SDKs, for demos and journeys: a push notification
+  // tapped, as a real device would deliver it. The browser build talks to the sandbox only.
+  ;(globalThis as { __sandboxPlatform?: unknown }).__sandboxPlatform = {
+    tapNotification: (message: PushMessage) => sandbox.messaging.tap(message),
+  }
   return sandbox
 }
