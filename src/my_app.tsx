@@ -21,16 +21,25 @@ import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
 import {
   CheckingRecords,
+  ConfirmOTPScreen,
+  DeleteAccountScreen,
   ForgotPassword,
   GeneratingReportScreen,
   HomeScreen,
   LoginScreen,
   ManualFormScreen,
+  MyProfileScreen,
+  NewPasswordScreen,
   OnBoardingScreen,
   PrePreviewScreen,
+  PrivacyPolicyScreen,
   SearchResultScreen,
+  SecurityScreen,
   SignupScreen,
   SplashScreen,
+  SuccessfulScreen,
+  SupportScreen,
+  TermsAndCondsScreen,
   VehiclePreviewScreen,
   WebViewScreen,
 } from '@/screens'
@@ -250,7 +259,11 @@ export function MyApp() {
             <Stack.Screen name="Home" component={HomeScreen} options={bare} />
             <Stack.Screen name="Login" component={LoginScreen} options={bare} />
             <Stack.Screen name="Signup" component={SignupScreen} options={bare} />
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} />
+            {/* The reset steps draw their own black page and back arrow. */}
+            <Stack.Screen name="ForgotPassword" component={ForgotPassword} options={bare} />
+            <Stack.Screen name="ConfirmOTP" component={ConfirmOTPScreen} options={bare} />
+            <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={bare} />
+            <Stack.Screen name="Successful" component={SuccessfulScreen} options={bare} />
             <Stack.Screen name="CheckingRecords" component={CheckingRecords} options={bare} />
             <Stack.Screen name="SearchResult" component={SearchResultScreen} />
             <Stack.Screen name="PrePreview" component={PrePreviewScreen} />
@@ -258,6 +271,12 @@ export function MyApp() {
             <Stack.Screen name="VehiclePreview" component={VehiclePreviewScreen} />
             <Stack.Screen name="GeneratingReport" component={GeneratingReportScreen} />
             <Stack.Screen name="WebView" component={WebViewScreen} />
+            <Stack.Screen name="MyProfile" component={MyProfileScreen} />
+            <Stack.Screen name="Security" component={SecurityScreen} />
+            <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />
+            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
+            <Stack.Screen name="TermsAndConds" component={TermsAndCondsScreen} />
+            <Stack.Screen name="Support" component={SupportScreen} />
           </Stack.Navigator>
         </NavigationContainer>
         <InfoRequiredDialogHost />

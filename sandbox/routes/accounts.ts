@@ -212,7 +212,15 @@ export const accountsRoutes: RouteModule = (router) => {
       return { status: 401, json: { status: 'error', msg: 'Invalid API key' } }
     }
     const uid = request.form().get('id') ?? ''
-    if (!users(world).delete(uid)) return { json: { status: 'error', msg: 'User not found' } }
+    const user = users(world).get(uid)
+    if (!user || !users(world).delete(uid)) {
+      return { json: { status: 'error', msg: 'User not found' } }
+    }
+    // Everything else the account left behind goes with it.
+    const state = accounts(world)
+    state.pictures.delete(uid)
+    state.socialUids.delete(uid)
+    state.codes = state.codes.filter((code) => code.email !== user.email)
     return { json: { status: 'success', msg: 'Account deleted successfully' } }
   })
 

@@ -99,7 +99,33 @@ function validate(body: Record<string, unknown>, desk: Desk): FieldError[] {
 const escapeHtml = (text: string) =>
   text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;')
 
+const statusNames: Record<number, string> = { 2: 'Open', 3: 'Pending', 4: 'Resolved', 5: 'Closed' }
+const priorityNames: Record<number, string> = { 1: 'Low', 2: 'Medium', 3: 'High', 4: 'Urgent' }
+
+/** The desk's agent view: every ticket taken, newest first, as a plain page. */
+function deskPage(desk: Desk): string {
+  const rows = [...desk.tickets]
+    .reverse()
+    .map(
+      (ticket) => `<article>
+  <h2>#${ticket.id} ${escapeHtml(ticket.subject)}</h2>
+  <p class="meta">${escapeHtml(ticket.email)}${ticket.phone ? ` · ${escapeHtml(ticket.phone)}` : ''} · ${statusNames[ticket.status] ?? ticket.status} · ${priorityNames[ticket.priority] ?? ticket.priority} · group ${ticket.group_id}</p>
+  <p>${escapeHtml(ticket.description_text)}</p>
+  <p class="tags">${ticket.tags.map((tag) => `<span>${escapeHtml(tag)}</span>`).join(' ')}</p>
+</article>`,
+    )
+    .join('\n')
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+<title>Sandbox help desk</title>
+<style>body{font-family:sans-serif;margin:0;background:#f4f4f4;color:#1b1c1e}header{background:#1b1c1e;color:#fff;padding:16px}
+main{padding:12px}article{background:#fff;border-radius:8px;padding:12px 16px;margin-bottom:12px}h2{font-size:18px;margin:0 0 6px}
+.meta{color:#555;font-size:13px}.tags span{background:#e0c12b;border-radius:4px;padding:2px 6px;font-size:12px}</style></head>
+<body><header><h1>Sandbox help desk</h1><p>${desk.tickets.length} ticket(s)</p></header><main>${rows || '<p>No tickets yet.</p>'}</main></body></html>`
+}
+
 export const helpdeskRoutes: RouteModule = (router) => {
+  router.get('/sandbox/helpdesk', (_request, world) => ({ text: deskPage(helpdesk(world)) }))
+
   router.post('/api/v2/tickets', (request, world): Answer => {
     if (request.headers.authorization !== sandboxDeskKey) {
       return {

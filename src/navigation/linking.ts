@@ -21,6 +21,15 @@ const paths: Partial<Record<RouteName, string>> = {
   Login: 'signin',
   Signup: 'signup',
   ForgotPassword: 'forgot-password',
+  ConfirmOTP: 'forgot-password/code',
+  NewPassword: 'forgot-password/new',
+  Successful: 'forgot-password/done',
+  MyProfile: 'account/profile',
+  Security: 'account/security',
+  DeleteAccount: 'account/delete',
+  PrivacyPolicy: 'privacy-policy',
+  TermsAndConds: 'terms-and-conditions',
+  Support: 'support',
   CheckingRecords: 'search/checking',
   SearchResult: 'search/result',
   PrePreview: 'search/catalogue',
@@ -40,6 +49,13 @@ const opensFromAddress: ReadonlySet<RouteName> = new Set([
   'Login',
   'Signup',
   'ForgotPassword',
+  // The account pages read the signed-in user, whom the splash restores first.
+  'MyProfile',
+  'Security',
+  'DeleteAccount',
+  'PrivacyPolicy',
+  'TermsAndConds',
+  'Support',
 ])
 
 const config: NonNullable<LinkingOptions<RootParams>['config']> = {

@@ -10,6 +10,17 @@ export type RootParams = {
   Login: { nextScreen?: Page } | undefined
   Signup: { nextScreen?: Page } | undefined
   ForgotPassword: undefined
+  /** The reset code's step: `email` as typed, `token` the reset token the server returned. */
+  ConfirmOTP: { email: string; token: string }
+  /** `token`: the reset token that authorises the new password. */
+  NewPassword: { token: string }
+  Successful: undefined
+  MyProfile: undefined
+  Security: undefined
+  DeleteAccount: undefined
+  PrivacyPolicy: undefined
+  TermsAndConds: undefined
+  Support: undefined
   CheckingRecords: { vin: string }
   SearchResult: undefined
   PrePreview: undefined

@@ -8,9 +8,14 @@ export interface PickedImage {
   base64: string
 }
 
+export interface PickImageOptions {
+  /** A wider picture is scaled down to this width, keeping its proportions. */
+  maxWidth?: number
+}
+
 export interface ImagePickerPort {
   /** The picked gallery image, or null when the user cancels. */
-  pickImage(): Promise<PickedImage | null>
+  pickImage(options?: PickImageOptions): Promise<PickedImage | null>
 }
 
 export const imagePickerPort = definePort<ImagePickerPort>('image picker')

@@ -87,9 +87,14 @@ export function sandboxShare() {
 }
 
 export function sandboxImagePicker() {
-  const port: ImagePickerPort & { next: Awaited<ReturnType<ImagePickerPort['pickImage']>> } = {
+  const port: ImagePickerPort & {
+    next: Awaited<ReturnType<ImagePickerPort['pickImage']>>
+    asked: Parameters<ImagePickerPort['pickImage']>[0][]
+  } = {
     next: null,
-    async pickImage() {
+    asked: [],
+    async pickImage(options) {
+      port.asked.push(options)
       return port.next
     },
   }

@@ -6,10 +6,16 @@ export const webUrlLauncher: UrlLauncherPort = {
   },
 }
 
+/** The Web Share API where the browser has one; elsewhere the text goes to the clipboard. */
 export const webShare: SharePort = {
   async share(text) {
     const nav = globalThis.navigator as Navigator | undefined
-    if (nav?.share) await nav.share({ text })
-    else await nav?.clipboard?.writeText(text)
+    if (nav?.share && (nav.canShare?.({ text }) ?? true)) {
+      await nav.share({ text })
+      return 'shared'
+    }
+    if (!nav?.clipboard) throw new Error('this browser can neither share nor copy')
+    await nav.clipboard.writeText(text)
+    return 'copied'
   },
 }

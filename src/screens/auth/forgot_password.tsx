@@ -1,10 +1,95 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, View } from 'react-native'
 
-import { type RootParams } from '@/navigation'
-import { ComingSoon } from '@/screens/coming_soon'
+import { navigateTo, type RootParams } from '@/navigation'
+import { AuthProvider, useProvider } from '@/providers'
+import { Logging, stackOf } from '@/utils/logging'
+import { showToast } from '@/utils/toast'
+import { ResetFrame } from '@/widgets/account/reset_frame'
+import { useIsMounted } from '@/widgets/account/use_auth_screen'
+import { PrimaryButton } from '@/widgets/buttons'
+import { ErrorTextWidget } from '@/widgets/error_text_widget'
+import { isValidEmail } from '@/widgets/modals/info_required'
+import { LoginTextField } from '@/widgets/textfields/login_text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'ForgotPassword'>
 
-export function ForgotPassword(_props: Props) {
-  return <ComingSoon title="ForgotPassword" />
+/** The first step of a reset: the server e-mails a 4-digit code and returns the reset token. */
+export function ForgotPassword({ navigation }: Props) {
+  const { t } = useTranslation()
+  const authProvider = useProvider(AuthProvider, { listen: false })
+  const isMounted = useIsMounted()
+  const [email, setEmail] = useState('')
+  const [busy, setBusy] = useState(false)
+  const [errorText, setErrorText] = useState('')
+  const [fieldError, setFieldError] = useState<string | null>(null)
+  const busyNow = useRef(false)
+
+  async function handleContinue() {
+    if (busyNow.current) return
+    busyNow.current = true
+    setBusy(true)
+    setErrorText('')
+    let token: string | null = null
+    try {
+      const valid = isValidEmail(email.trim())
+      setFieldError(valid ? null : t('auth-invalid-email'))
+      if (valid) {
+        const [success, text] = await authProvider.submitForgotEmail(email.trim())
+        if (success) token = text
+        else if (isMounted()) setErrorText(text)
+      }
+    } catch (error) {
+      Logging.log(error, { name: 'forgot password', stackTrace: stackOf(error) })
+    } finally {
+      busyNow.current = false
+      if (isMounted()) setBusy(false)
+    }
+    if (token !== null && isMounted()) {
+      // The address goes on as typed; only the server got it trimmed.
+      void navigateTo(navigation, { name: 'ConfirmOTP', params: { email, token } })
+    } else if (token === null) {
+      showToast(t('reset-email-not-found'))
+    }
+  }
+
+  return (
+    <ResetFrame
+      title={t('reset-forgot-title')}
+      text={t('reset-forgot-text')}
+      onBack={() => navigation.goBack()}
+      testID="forgot.page"
+      footer={
+        <PrimaryButton
+          text={t('reset-continue')}
+          isLoading={busy}
+          onPressed={() => void handleContinue()}
+          testID="forgot.continue"
+        />
+      }
+    >
+      <LoginTextField
+        hint={t('auth-signup-email-hint')}
+        icon="mail-outline"
+        keyboardType="email-address"
+        autoComplete="email"
+        returnKeyType="done"
+        onChanged={setEmail}
+        onSubmitted={() => void handleContinue()}
+        errorText={fieldError}
+        testID="forgot.email"
+      />
+      {errorText !== '' ? (
+        <View style={styles.error}>
+          <ErrorTextWidget text={errorText} testID="forgot.error" />
+        </View>
+      ) : null}
+    </ResetFrame>
+  )
 }
+
+const styles = StyleSheet.create({
+  error: { marginTop: 4 },
+})

@@ -1,0 +1,294 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useNavigation } from '@react-navigation/native'
+import { useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import {
+  type LayoutChangeEvent,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native'
+
+import { navigateTo } from '@/navigation'
+import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { defaultConstraints } from '@/utils/helpers'
+import { AppColors, AppTypography, appFont } from '@/utils/styles'
+import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
+import { AccountListTile } from '@/widgets/account/account_list_tile'
+import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
+import { useIsMounted } from '@/widgets/account/use_auth_screen'
+
+import {
+  type AccountNavigation,
+  openOptionalPage,
+  shareApp,
+  signOutOfSocial,
+} from './account_actions'
+import { AccountNotLoggedinScreen } from './account_not_loggedin_screen'
+
+/** The account tab: the signed-in user's details, balances and menu, or the short menu. */
+export function AccountScreen() {
+  const { t } = useTranslation()
+  const signedIn = useProvider(AuthProvider, (auth) => auth.isLoggedIn)
+  return (
+    <View style={styles.screen} testID="account.page">
+      <View style={styles.bar}>
+        <Text role="heading" aria-level={1} style={[AppTypography.kPageTitleStyle, styles.title]}>
+          {t('My Account')}
+        </Text>
+      </View>
+      {signedIn ? <SignedInAccount /> : <AccountNotLoggedinScreen />}
+    </View>
+  )
+}
+
+function SignedInAccount() {
+  const { t } = useTranslation()
+  const navigation = useNavigation<AccountNavigation>()
+  const authProvider = useProvider(AuthProvider, { listen: false })
+  const stateProvider = useProvider(StateProvider, { listen: false })
+  const dbProvider = useProvider(DbProvider, { listen: false })
+  const authUser = useProvider(AuthProvider, (auth) => auth.authUser)
+  const isMounted = useIsMounted()
+  const [refreshing, setRefreshing] = useState(false)
+  const [leaving, setLeaving] = useState(false)
+
+  async function refresh() {
+    setRefreshing(true)
+    await authProvider.getSearchPage()
+    if (isMounted()) setRefreshing(false)
+  }
+
+  function buyCredits(isVhr: boolean) {
+    stateProvider.setVin('')
+    openOptionalPage(navigation, 'AddCredits', { isVhr }, t)
+  }
+
+  async function logOut() {
+    if (leaving) return
+    setLeaving(true)
+    await signOutOfSocial()
+    void dbProvider.saveUser(null)
+    // Waited for while this screen is still shown, so the state store forgets the user's lists
+    // too (it does only for a screen that is still there).
+    await authProvider.signOut({ isMounted, stateProvider })
+    void navigateTo(navigation, 'Login', { replaceAll: true })
+  }
+
+  const user = authUser?.user
+  return (
+    <View style={styles.signedIn}>
+      <BrandStrip />
+      <ScrollView
+        style={styles.fill}
+        contentContainerStyle={styles.scroll}
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => void refresh()}
+            colors={[AppColors.accent]}
+            tintColor={AppColors.accent}
+          />
+        }
+        testID="account.scroll"
+      >
+        <View style={[styles.content, defaultConstraints()]}>
+          <View style={styles.avatar}>
+            <CircleProfileImage
+              picture={user?.profileImage ?? ''}
+              size={80}
+              testID="account.avatar"
+            />
+            <View style={styles.who}>
+              <Text
+                style={[AppTypography.kBodyBold, styles.name]}
+                numberOfLines={2}
+                testID="account.name"
+              >
+                {(user?.fullname ?? '').toUpperCase()}
+              </Text>
+              <Text
+                style={[AppTypography.kBodyRegular, styles.email]}
+                numberOfLines={1}
+                testID="account.email"
+              >
+                {user?.email ?? ''}
+              </Text>
+            </View>
+          </View>
+
+          <View style={styles.balances}>
+            <AccountBalanceItem
+              title={t('account-history-report')}
+              count={user?.credits ?? 0}
+              testID="account.balance.vhr"
+            />
+            <AccountBalanceItem
+              title={t('account-window-sticker')}
+              count={user?.stickerCredit ?? 0}
+              testID="account.balance.sticker"
+            />
+            <Pressable
+              role="button"
+              aria-label={t('get-history-report')}
+              onPress={() => buyCredits(true)}
+              style={({ pressed }) => [styles.plus, pressed && styles.plusPressed]}
+              testID="account.add-credits"
+            >
+              <MaterialIcons name="add" size={26} color={AppColors.black} />
+            </Pressable>
+          </View>
+
+          <View style={styles.menu}>
+            <AccountListTile
+              label={t('get-history-report')}
+              icon="history-edu"
+              onTap={() => buyCredits(true)}
+            />
+            <AccountListTile
+              label={t('get-window-sticker')}
+              icon="receipt-long"
+              onTap={() => buyCredits(false)}
+            />
+            <View style={styles.divider} />
+            <AccountListTile
+              label={t('My Profile')}
+              icon="person-outline"
+              onTap={() => void navigateTo(navigation, 'MyProfile')}
+              testID="account.profile"
+            />
+            <AccountListTile
+              label={t('privacy-policy')}
+              icon="privacy-tip"
+              onTap={() => void navigateTo(navigation, 'PrivacyPolicy')}
+              testID="account.privacy"
+            />
+            <AccountListTile
+              label={t('account-help-support')}
+              icon="support-agent"
+              onTap={() => void navigateTo(navigation, 'Support')}
+              testID="account.support"
+            />
+            <AccountListTile
+              label={t('security')}
+              icon="lock-outline"
+              onTap={() => void navigateTo(navigation, 'Security')}
+              testID="account.security"
+            />
+            <AccountListTile
+              label={t('Share')}
+              icon="share"
+              onTap={() => void shareApp(t)}
+              testID="account.share"
+            />
+            <View style={styles.divider} />
+            <AccountListTile
+              label={t('account-delete')}
+              icon="delete-outline"
+              iconSize={28}
+              onTap={() => void navigateTo(navigation, 'DeleteAccount')}
+              testID="account.delete"
+            />
+            <AccountListTile
+              label={t('account-log-out')}
+              icon="logout"
+              onTap={() => void logOut()}
+              testID="account.log-out"
+            />
+          </View>
+        </View>
+      </ScrollView>
+    </View>
+  )
+}
+
+/** The narrow strip beside the page with the app's name, a quarter turn rotated. */
+function BrandStrip() {
+  const { t } = useTranslation()
+  const [height, setHeight] = useState(0)
+  function onLayout(event: LayoutChangeEvent) {
+    setHeight(event.nativeEvent.layout.height)
+  }
+  return (
+    <View style={styles.strip} onLayout={onLayout} aria-hidden testID="account.strip">
+      {height > 0 ? (
+        <Text
+          numberOfLines={1}
+          style={[
+            styles.stripText,
+            // As wide as the strip is high, centred on it, then turned.
+            { width: height, left: (kStripWidth - height) / 2, top: (height - kStripWidth) / 2 },
+          ]}
+        >
+          {t('account-brand-strip')}
+        </Text>
+      ) : null}
+    </View>
+  )
+}
+
+const kStripWidth = 56
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  bar: {
+    minHeight: 56,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.divider,
+  },
+  title: { color: AppColors.black },
+  signedIn: { flex: 1, flexDirection: 'row' },
+  fill: { flex: 1 },
+  scroll: { paddingBottom: 96 },
+  content: { width: '100%', alignSelf: 'center' },
+  strip: { width: kStripWidth, overflow: 'hidden', backgroundColor: '#FAFAFA' },
+  stripText: {
+    ...appFont('Montserrat', 700),
+    position: 'absolute',
+    height: kStripWidth,
+    lineHeight: kStripWidth,
+    fontSize: 40,
+    letterSpacing: 6,
+    textAlign: 'center',
+    color: 'rgba(27, 28, 30, 0.07)',
+    transform: [{ rotate: '-90deg' }],
+  },
+  avatar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 20,
+  },
+  who: { flex: 1, marginLeft: 16 },
+  name: { fontSize: 17, letterSpacing: 0.5 },
+  email: { marginTop: 4, fontSize: 14, color: '#555555' },
+  balances: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 16,
+    backgroundColor: '#F2F2F2',
+  },
+  plus: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: AppColors.accent,
+  },
+  plusPressed: { opacity: 0.8 },
+  menu: { paddingVertical: 8 },
+  divider: {
+    height: 1,
+    marginHorizontal: 16,
+    marginVertical: 4,
+    backgroundColor: AppColors.divider,
+  },
+})

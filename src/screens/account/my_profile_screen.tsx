@@ -1,0 +1,416 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { type TFunction } from 'i18next'
+import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { ScrollView, StyleSheet, Text, type TextInput, View } from 'react-native'
+import { ActivityIndicator, Button } from 'react-native-paper'
+
+import { AuthUser, type User } from '@/models'
+import { navigateTo, type RootParams } from '@/navigation'
+import { imagePickerPort, type PickedImage } from '@/platform/ports'
+import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { defaultConstraints, TransformText } from '@/utils/helpers'
+import { Logging, stackOf } from '@/utils/logging'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { showToast } from '@/utils/toast'
+import { AccountDropdownField } from '@/widgets/account/account_dropdown_field'
+import { AccountProfileTile } from '@/widgets/account/account_profile_tile'
+import { AccountTextField } from '@/widgets/account/account_text_field'
+import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
+import { useIsMounted } from '@/widgets/account/use_auth_screen'
+import { DialCodePicker } from '@/widgets/dial_code/dial_code_picker'
+import { type DialCountry, defaultDialCountry, dialCountries } from '@/widgets/dial_code/dial_codes'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+
+type Props = NativeStackScreenProps<RootParams, 'MyProfile'>
+
+/** Pictures go up at most this wide. */
+export const kPictureMaxWidth = 1200
+
+/**
+ * The stored phone split at "-": the dial code, then the number; further parts are dropped. A
+ * phone without "-" (also the "null" of a missing one) starts at +1 with no number.
+ */
+export function splitPhone(phone: string): { dialCode: string; number: string } {
+  const parts = phone.split('-')
+  if (parts.length < 2) return { dialCode: '+1', number: '' }
+  return { dialCode: parts[0], number: parts[1] }
+}
+
+export function joinPhone(dialCode: string, number: string): string {
+  return `${dialCode}-${number}`
+}
+
+/** An edited full name: the first word is the first name, the rest the last name. */
+export function splitName(text: string): { first: string; last: string } {
+  const trimmed = text.trim()
+  const at = trimmed.search(/\s/)
+  if (at < 0) return { first: trimmed, last: '' }
+  return { first: trimmed.slice(0, at), last: trimmed.slice(at).trim() }
+}
+
+export function isBusinessType(accountType: string): boolean {
+  const type = accountType.toLowerCase()
+  return type === 'business' || type === 'dealer'
+}
+
+/** First letter in capitals, the rest in lower case. */
+function capitalizeFirst(text: string): string {
+  return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase()
+}
+
+/** The country of a stored dial code; +1 is the United States'. */
+function countryOf(dialCode: string): DialCountry {
+  if (dialCode === defaultDialCountry.dialCode) return defaultDialCountry
+  return (
+    dialCountries.find((country) => country.dialCode === dialCode) ?? {
+      code: '',
+      name: dialCode,
+      dialCode,
+    }
+  )
+}
+
+/**
+ * Writes typed changes into the signed-in user's record itself, as the form goes: they show in
+ * the signed-in user before "Save".
+ */
+function edit(
+  user: User,
+  changes: Partial<Pick<User, 'first' | 'last' | 'companyName' | 'companyWebsite'>> & {
+    phone?: string
+  },
+): void {
+  const { phone, ...fields } = changes
+  Object.assign(user, fields)
+  if (phone !== undefined) user.contact.phone = phone
+}
+
+interface ProfileErrors {
+  companyName: string | null
+  companyWebsite: string | null
+}
+
+function validateProfile(user: User, business: boolean, t: TFunction): ProfileErrors {
+  if (!business) return { companyName: null, companyWebsite: null }
+  return {
+    companyName: user.companyName.trim() === '' ? t('profile-company-name-required') : null,
+    companyWebsite: user.companyWebsite.trim() === '' ? t('profile-website-required') : null,
+  }
+}
+
+/** The signed-in user's profile: view it, edit it, change the picture. */
+export function MyProfileScreen({ navigation }: Props) {
+  const authUser = useProvider(AuthProvider, { listen: false }).authUser
+  useEffect(() => {
+    // Opened from an address while signed out: there is no profile to show.
+    if (!authUser) void navigateTo(navigation, 'Login', { replace: true })
+  }, [authUser, navigation])
+  if (!authUser) return null
+  return <ProfileBody navigation={navigation} authUser={authUser} />
+}
+
+function ProfileBody({
+  navigation,
+  authUser,
+}: {
+  navigation: Props['navigation']
+  authUser: AuthUser
+}) {
+  const { t } = useTranslation()
+  const authProvider = useProvider(AuthProvider, { listen: false })
+  const stateProvider = useProvider(StateProvider, { listen: false })
+  const dbProvider = useProvider(DbProvider, { listen: false })
+  const isMounted = useIsMounted()
+  const [isEdit, setEdit] = useState(false)
+  const [busy, setBusy] = useState(false)
+  // The signed-in record itself: typing changes it in place, as the form goes.
+  const [user, setUser] = useState<User>(authUser.user)
+  const [picked, setPicked] = useState<PickedImage | null>(null)
+  const [phone] = useState(() => splitPhone(authUser.user.contact.phone))
+  const [dialCountry, setDialCountry] = useState(() => countryOf(phone.dialCode))
+  const [number, setNumber] = useState(phone.number)
+  const [accountType, setAccountType] = useState(authUser.user.accountType.toLowerCase())
+  const [errors, setErrors] = useState<ProfileErrors>({ companyName: null, companyWebsite: null })
+  const busyNow = useRef(false)
+  const phoneFocus = useRef<TextInput>(null)
+  const companyFocus = useRef<TextInput>(null)
+  const websiteFocus = useRef<TextInput>(null)
+  const business = isBusinessType(accountType)
+
+  useEffect(() => {
+    void stateProvider.createLog(authUser.uid, 'Navigated to my profile screen')
+  }, [stateProvider, authUser])
+
+  function setPhone(country: DialCountry, digits: string) {
+    setDialCountry(country)
+    setNumber(digits)
+    edit(user, { phone: joinPhone(country.dialCode, digits) })
+  }
+
+  function chooseAccountType(type: string) {
+    setAccountType(type)
+    setUser(user.setAccountType(type))
+    setErrors({ companyName: null, companyWebsite: null })
+  }
+
+  async function handlePickImage() {
+    try {
+      setPicked(await imagePickerPort.get().pickImage({ maxWidth: kPictureMaxWidth }))
+    } catch (error) {
+      Logging.log(error, { name: 'pick image', stackTrace: stackOf(error) })
+      if (isMounted()) showToast(t('profile-picture-failed'))
+    }
+  }
+
+  async function editProfile(uploadFailed: boolean, uploaded: boolean) {
+    if (!isEdit) {
+      setEdit(true)
+      return
+    }
+    const edited = new AuthUser({ uid: authUser.uid, email: authUser.email, user })
+    authProvider.setAuthUser(edited)
+    void dbProvider.saveUser(edited)
+    const profile = { ...edited.toJson(), phone: joinPhone(dialCountry.dialCode, number) }
+    const saved = await authProvider.updateProfile(profile)
+    if (!saved) showToast(t('profile-update-failed'))
+    else showToast(t(uploadFailed ? 'profile-updated-without-picture' : 'profile-updated'))
+    // The new picture's address comes with the next profile refresh.
+    if (uploaded) void authProvider.getSearchPage()
+    if (isMounted()) setEdit(false)
+  }
+
+  async function handleSave() {
+    if (busyNow.current) return
+    if (isEdit) {
+      const problems = validateProfile(user, business, t)
+      setErrors(problems)
+      if (problems.companyName || problems.companyWebsite) return
+    }
+    busyNow.current = true
+    setBusy(true)
+    let uploadFailed = false
+    let uploaded = false
+    try {
+      if (isEdit && picked) {
+        uploaded = await authProvider.uploadProfileImage(`data:image/png;base64,${picked.base64}`)
+        if (!uploaded) {
+          uploadFailed = true
+          if (isMounted()) setPicked(null)
+        }
+      }
+      if (isMounted()) await editProfile(uploadFailed, uploaded)
+    } catch (error) {
+      Logging.log(error, { name: 'save profile', stackTrace: stackOf(error) })
+      showToast(t('profile-update-failed'))
+    } finally {
+      busyNow.current = false
+      if (isMounted()) setBusy(false)
+    }
+  }
+
+  // The app bar's action reads the latest state through this.
+  const save = useRef(handleSave)
+  useLayoutEffect(() => {
+    save.current = handleSave
+  })
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: t('profile-title'),
+      headerRight: () =>
+        busy ? (
+          <ActivityIndicator
+            color={AppColors.accent}
+            style={styles.busy}
+            aria-label={t('profile-saving')}
+            testID="profile.busy"
+          />
+        ) : (
+          <Button
+            mode="text"
+            textColor={AppColors.black}
+            labelStyle={AppTypography.kBodyBold}
+            onPress={() => void save.current()}
+            style={styles.action}
+            testID="profile.action"
+          >
+            {isEdit ? t('profile-save') : t('profile-edit')}
+          </Button>
+        ),
+    })
+  }, [navigation, t, busy, isEdit])
+
+  const picture = picked?.uri ?? user.profileImage
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      testID="profile.page"
+    >
+      <PopFocusAlign style={styles.align}>
+        <View style={[styles.content, defaultConstraints()]}>
+          <View style={styles.picture}>
+            <CircleProfileImage
+              picture={picture}
+              isEdit={isEdit}
+              onPick={() => void handlePickImage()}
+              testID="profile.image"
+            />
+          </View>
+          {isEdit ? (
+            <View key="edit">
+              <AccountTextField
+                label={t('profile-name')}
+                hint={t('profile-name-hint')}
+                initialValue={user.fullname}
+                autoComplete="name"
+                onChanged={(text) => {
+                  edit(user, splitName(text))
+                }}
+                onSubmitted={() => phoneFocus.current?.focus()}
+                testID="profile.name"
+              />
+              <AccountTextField
+                label={t('profile-email')}
+                hint={t('profile-email-hint')}
+                initialValue={user.email}
+                readOnly
+                testID="profile.email"
+              />
+              <Text style={[AppTypography.kBodyMedium, styles.label]}>{t('profile-phone')}</Text>
+              <View style={styles.phone}>
+                <View style={styles.dial}>
+                  <DialCodePicker
+                    country={dialCountry}
+                    onChanged={(country) => setPhone(country, number)}
+                    testID="profile.dial-code"
+                  />
+                </View>
+                <View style={styles.number}>
+                  <AccountTextField
+                    label={t('profile-phone-number')}
+                    showLabel={false}
+                    hint="99443322"
+                    initialValue={number}
+                    keyboardType="phone-pad"
+                    autoComplete="tel"
+                    focusNode={phoneFocus}
+                    returnKeyType={business ? 'next' : 'done'}
+                    onChanged={(digits) => setPhone(dialCountry, digits)}
+                    onSubmitted={business ? () => companyFocus.current?.focus() : undefined}
+                    testID="profile.phone"
+                  />
+                </View>
+              </View>
+              {business ? (
+                <View>
+                  <AccountTextField
+                    label={t('profile-company-name')}
+                    hint={t('profile-company-name-hint')}
+                    initialValue={user.companyName}
+                    focusNode={companyFocus}
+                    errorText={errors.companyName}
+                    onChanged={(text) => {
+                      edit(user, { companyName: text })
+                    }}
+                    onSubmitted={() => websiteFocus.current?.focus()}
+                    testID="profile.company-name"
+                  />
+                  <AccountTextField
+                    label={t('profile-company-website')}
+                    hint={t('profile-company-website-hint')}
+                    initialValue={user.companyWebsite}
+                    keyboardType="url"
+                    autoComplete="url"
+                    focusNode={websiteFocus}
+                    errorText={errors.companyWebsite}
+                    returnKeyType="done"
+                    onChanged={(text) => {
+                      edit(user, { companyWebsite: text })
+                    }}
+                    testID="profile.company-website"
+                  />
+                  <AccountProfileTile
+                    label={t('profile-account-type')}
+                    value={capitalizeFirst(user.accountType)}
+                    testID="profile.account-type"
+                  />
+                </View>
+              ) : (
+                <>
+                  <Text style={[AppTypography.kBodyMedium, styles.label]}>
+                    {t('profile-account-type')}
+                  </Text>
+                  <AccountDropdownField
+                    items={['personal', 'business']}
+                    value={accountType === '' ? 'personal' : accountType}
+                    onChanged={chooseAccountType}
+                    testID="profile.account-type-choice"
+                  />
+                </>
+              )}
+            </View>
+          ) : (
+            <View key="view">
+              <AccountProfileTile
+                label={t('profile-name')}
+                value={user.fullname}
+                testID="profile.view.name"
+              />
+              <AccountProfileTile
+                label={t('profile-email')}
+                value={user.email}
+                testID="profile.view.email"
+              />
+              <AccountProfileTile
+                label={t('profile-phone')}
+                value={user.contact.phone.replaceAll('-', '')}
+                testID="profile.view.phone"
+              />
+              {business ? (
+                <>
+                  <AccountProfileTile
+                    label={t('profile-company-name')}
+                    value={user.companyName}
+                    testID="profile.view.company-name"
+                  />
+                  <AccountProfileTile
+                    label={t('profile-company-website')}
+                    value={user.companyWebsite}
+                    testID="profile.view.company-website"
+                  />
+                </>
+              ) : null}
+              <AccountProfileTile
+                label={t('profile-account-type')}
+                value={TransformText.toCaptilizeFirstWord(user.accountType).trim()}
+                testID="profile.view.account-type"
+              />
+            </View>
+          )}
+        </View>
+      </PopFocusAlign>
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1 },
+  align: { alignItems: 'stretch', paddingHorizontal: 20, paddingBottom: 32 },
+  content: { width: '100%', alignSelf: 'center' },
+  picture: { alignItems: 'center', paddingVertical: 24 },
+  label: { color: AppColors.black, fontSize: 14, marginBottom: 6 },
+  phone: { flexDirection: 'row', alignItems: 'flex-start', gap: 10 },
+  dial: {
+    minHeight: 52,
+    justifyContent: 'center',
+    paddingHorizontal: 6,
+    borderRadius: 8,
+    backgroundColor: AppColors.secondaryHeader,
+  },
+  number: { flex: 1 },
+  busy: { marginRight: 16 },
+  action: { marginRight: 4, minWidth: 64, minHeight: 48, justifyContent: 'center' },
+})

@@ -1,0 +1,178 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { type TFunction } from 'i18next'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { ScrollView, StyleSheet, type TextInput, View } from 'react-native'
+import { ActivityIndicator, Button } from 'react-native-paper'
+
+import { type RootParams } from '@/navigation'
+import { AuthProvider, useProvider } from '@/providers'
+import { defaultConstraints } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { showToast } from '@/utils/toast'
+import { AccountTextField, EyeToggle } from '@/widgets/account/account_text_field'
+import { useIsMounted } from '@/widgets/account/use_auth_screen'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+
+type Props = NativeStackScreenProps<RootParams, 'Security'>
+
+export interface SecurityErrors {
+  old: string | null
+  password: string | null
+  confirmation: string | null
+}
+
+export function validateSecurity(
+  old: string,
+  password: string,
+  confirmation: string,
+  t: TFunction,
+): SecurityErrors {
+  const short = (text: string) => (text.length < 6 ? t('auth-signup-short-password') : null)
+  return {
+    old: short(old),
+    password: short(password),
+    confirmation:
+      short(confirmation) ?? (confirmation !== password ? t('auth-passwords-differ') : null),
+  }
+}
+
+const noErrors: SecurityErrors = { old: null, password: null, confirmation: null }
+
+/** Changes the password: the old one, then the new one twice. */
+export function SecurityScreen({ navigation }: Props) {
+  const { t } = useTranslation()
+  const authProvider = useProvider(AuthProvider, { listen: false })
+  const isMounted = useIsMounted()
+  const [old, setOld] = useState('')
+  const [password, setPassword] = useState('')
+  const [confirmation, setConfirmation] = useState('')
+  const [visible, setVisible] = useState(false)
+  const [busy, setBusy] = useState(false)
+  const [errors, setErrors] = useState<SecurityErrors>(noErrors)
+  const busyNow = useRef(false)
+  const newFocus = useRef<TextInput>(null)
+  const confirmationFocus = useRef<TextInput>(null)
+
+  async function handleSubmit() {
+    if (busyNow.current) return
+    const problems = validateSecurity(old, password, confirmation, t)
+    setErrors(problems)
+    if (problems.old || problems.password || problems.confirmation) return
+    busyNow.current = true
+    setBusy(true)
+    const response = await authProvider.changePassword(old, password)
+    busyNow.current = false
+    if (isMounted()) setBusy(false)
+    if (response.success) {
+      showToast(t('security-changed'))
+      if (isMounted()) navigation.goBack()
+    } else {
+      showToast(response.message || t('security-failed'))
+    }
+  }
+
+  // The app bar's button calls the latest handler.
+  const submit = useRef(handleSubmit)
+  useLayoutEffect(() => {
+    submit.current = handleSubmit
+  })
+  useLayoutEffect(() => {
+    navigation.setOptions({
+      title: t('security-title'),
+      headerRight: () =>
+        busy ? (
+          <View style={styles.saving}>
+            <ActivityIndicator color={AppColors.accent} size={18} />
+            <Button
+              mode="text"
+              textColor={AppColors.black}
+              labelStyle={AppTypography.kBodyBold}
+              onPress={() => void submit.current()}
+              testID="security.action"
+            >
+              {t('security-saving')}
+            </Button>
+          </View>
+        ) : (
+          <Button
+            mode="text"
+            textColor={AppColors.black}
+            labelStyle={AppTypography.kBodyBold}
+            onPress={() => void submit.current()}
+            style={styles.action}
+            testID="security.action"
+          >
+            {t('security-save')}
+          </Button>
+        ),
+    })
+  }, [navigation, t, busy])
+
+  const eye = (
+    <EyeToggle
+      hidden={!visible}
+      onPressed={() => setVisible((shown) => !shown)}
+      showLabel={t('auth-show-password')}
+      hideLabel={t('auth-hide-password')}
+      testID="security.eye"
+    />
+  )
+  return (
+    <ScrollView
+      style={styles.page}
+      contentContainerStyle={styles.scroll}
+      keyboardShouldPersistTaps="handled"
+      testID="security.page"
+    >
+      <PopFocusAlign style={styles.align}>
+        <View style={[styles.content, defaultConstraints()]}>
+          <AccountTextField
+            label={t('security-old')}
+            hint={t('security-old-hint')}
+            obscureText
+            autoComplete="current-password"
+            onChanged={setOld}
+            onSubmitted={() => newFocus.current?.focus()}
+            errorText={errors.old}
+            testID="security.old"
+          />
+          <AccountTextField
+            label={t('security-new')}
+            hint={t('security-new-hint')}
+            obscureText={!visible}
+            autoComplete="new-password"
+            focusNode={newFocus}
+            trailing={eye}
+            onChanged={setPassword}
+            onSubmitted={() => confirmationFocus.current?.focus()}
+            errorText={errors.password}
+            testID="security.new"
+          />
+          <AccountTextField
+            label={t('security-confirm')}
+            hint={t('security-confirm-hint')}
+            obscureText={!visible}
+            autoComplete="new-password"
+            focusNode={confirmationFocus}
+            trailing={eye}
+            returnKeyType="done"
+            onChanged={setConfirmation}
+            onSubmitted={() => void handleSubmit()}
+            errorText={errors.confirmation}
+            testID="security.confirm"
+          />
+        </View>
+      </PopFocusAlign>
+    </ScrollView>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  scroll: { flexGrow: 1 },
+  align: { alignItems: 'stretch', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  content: { width: '100%', alignSelf: 'center' },
+  saving: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
+  action: { marginRight: 4, minWidth: 64, minHeight: 48, justifyContent: 'center' },
+})

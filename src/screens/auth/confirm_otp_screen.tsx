@@ -1,0 +1,187 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
+import { ActivityIndicator, useTheme } from 'react-native-paper'
+
+import { getConfig } from '@/config'
+import { asObject, post } from '@/hx_api'
+import { navigateTo, type RootParams } from '@/navigation'
+import { AuthProvider, useProvider } from '@/providers'
+import { Logging, stackOf } from '@/utils/logging'
+import { AppTypography } from '@/utils/styles'
+import { showToast } from '@/utils/toast'
+import { ResetFrame } from '@/widgets/account/reset_frame'
+import { useIsMounted } from '@/widgets/account/use_auth_screen'
+import { PrimaryButton } from '@/widgets/buttons'
+import { EnterCodeTextField } from '@/widgets/textfields/enter_code_text_field'
+
+type Props = NativeStackScreenProps<RootParams, 'ConfirmOTP'>
+
+/** How the server took a code: confirmed, refused, or not reached (no answer, or not JSON). */
+export type OtpCheck = 'confirmed' | 'refused' | 'unreachable'
+
+/** Asks the server whether `otp` is the code it sent. Only the code travels, not the token. */
+export async function confirmOtp(otp: string): Promise<OtpCheck> {
+  try {
+    const response = await post(`${getConfig('base_url')}/api/confirm-otp`, {
+      body: { form: [['otp', otp]] },
+    })
+    // The answer is read before its status: a body that is not JSON means the server is broken.
+    const body = asObject(response.json())
+    if (!body) throw new TypeError('the answer is not a JSON object')
+    return response.status === 200 && body['status'] !== 'error' ? 'confirmed' : 'refused'
+  } catch (error) {
+    Logging.log(error, { name: 'confirm otp', stackTrace: stackOf(error) })
+    return 'unreachable'
+  }
+}
+
+const kBoxes = 4
+
+/**
+ * Puts `text`, typed or pasted into box `at`, into the boxes: one character more is typing and
+ * stays in its box; several at once are a pasted code, spread one digit a box from `at` on.
+ * Returns the new texts and the box to focus next (null: stay).
+ */
+export function enterCode(
+  boxes: readonly string[],
+  at: number,
+  text: string,
+): { boxes: string[]; focus: number | null } {
+  const next = [...boxes]
+  const digits = text.replace(/\D/g, '')
+  const pasted = text.length - boxes[at].length > 1 && digits.length > 1
+  if (!pasted) {
+    next[at] = text
+    return { boxes: next, focus: text !== '' && at < kBoxes - 1 ? at + 1 : null }
+  }
+  let last = at
+  for (let i = 0; i < digits.length && at + i < kBoxes; i++) {
+    next[at + i] = digits[i]
+    last = at + i
+  }
+  return { boxes: next, focus: last < kBoxes - 1 ? last + 1 : last }
+}
+
+/** The second step: the four digits of the e-mailed code, with a resend. */
+export function ConfirmOTPScreen({ navigation, route }: Props) {
+  const { email } = route.params
+  const { t } = useTranslation()
+  const theme = useTheme()
+  const authProvider = useProvider(AuthProvider, { listen: false })
+  const isMounted = useIsMounted()
+  const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: kBoxes }, () => ''))
+  const [verifying, setVerifying] = useState(false)
+  const [resending, setResending] = useState(false)
+  // Lives only here: a resend replaces it, the new-password step gets it.
+  const token = useRef(route.params.token)
+  const busyNow = useRef(false)
+  const focus = [
+    useRef<TextInput>(null),
+    useRef<TextInput>(null),
+    useRef<TextInput>(null),
+    useRef<TextInput>(null),
+  ]
+
+  function onBoxChanged(at: number, text: string) {
+    const entered = enterCode(boxes, at, text)
+    setBoxes(entered.boxes)
+    // Box 4 only keeps its text.
+    if (entered.focus !== null && (at < kBoxes - 1 || entered.focus !== at)) {
+      focus[entered.focus].current?.focus()
+    }
+  }
+
+  async function handleVerify() {
+    if (busyNow.current) return
+    busyNow.current = true
+    setVerifying(true)
+    const check = await confirmOtp(boxes.join(''))
+    busyNow.current = false
+    if (!isMounted()) return
+    setVerifying(false)
+    if (check === 'confirmed') {
+      void navigateTo(
+        navigation,
+        { name: 'NewPassword', params: { token: token.current } },
+        { replace: true },
+      )
+    } else {
+      showToast(t(check === 'refused' ? 'reset-otp-incorrect' : 'reset-otp-unreachable'))
+    }
+  }
+
+  async function handleResend() {
+    setResending(true)
+    // As handed over: untrimmed.
+    const [success, text] = await authProvider.submitForgotEmail(email)
+    if (success) token.current = text
+    if (!isMounted()) return
+    setResending(false)
+    showToast(success ? t('reset-code-resent') : text)
+  }
+
+  return (
+    <ResetFrame
+      title={t('reset-otp-title')}
+      text={t('reset-otp-text')}
+      onBack={() => navigation.goBack()}
+      testID="otp.page"
+      footer={
+        <PrimaryButton
+          text={t('reset-verify')}
+          isLoading={verifying}
+          onPressed={() => void handleVerify()}
+          testID="otp.verify"
+        />
+      }
+    >
+      <View style={styles.boxes}>
+        {boxes.map((text, i) => (
+          <EnterCodeTextField
+            key={i}
+            focusNode={focus[i]}
+            value={text}
+            label={t('reset-otp-box', { n: i + 1, total: kBoxes })}
+            onChanged={(value) => onBoxChanged(i, value)}
+            onSubmitted={i < kBoxes - 1 ? () => focus[i + 1].current?.focus() : undefined}
+            returnKeyType={i < kBoxes - 1 ? 'next' : 'done'}
+            testID={`otp.box.${i + 1}`}
+          />
+        ))}
+      </View>
+      <View style={styles.resend}>
+        {resending ? (
+          <ActivityIndicator
+            color={theme.colors.primary}
+            aria-label={t('reset-resending')}
+            testID="otp.resending"
+          />
+        ) : (
+          <Pressable
+            role="button"
+            aria-label={`${t('reset-no-code')}${t('reset-resend')}`}
+            onPress={() => void handleResend()}
+            style={styles.resendLine}
+            testID="otp.resend"
+          >
+            <Text style={[AppTypography.kBodyRegular, { color: theme.colors.primary }]}>
+              {t('reset-no-code')}
+              <Text style={[AppTypography.kBodyMedium, styles.resendLink]}>
+                {t('reset-resend')}
+              </Text>
+            </Text>
+          </Pressable>
+        )}
+      </View>
+    </ResetFrame>
+  )
+}
+
+const styles = StyleSheet.create({
+  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, maxWidth: 320 },
+  resend: { minHeight: 48, marginTop: 20, justifyContent: 'center', alignItems: 'flex-start' },
+  resendLine: { minHeight: 48, justifyContent: 'center' },
+  resendLink: { textDecorationLine: 'underline' },
+})

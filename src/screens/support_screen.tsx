@@ -1,0 +1,133 @@
+import { type NativeStackScreenProps } from '@react-navigation/native-stack'
+import { useLayoutEffect, useRef, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import {
+  KeyboardAvoidingView,
+  Platform,
+  ScrollView,
+  StyleSheet,
+  Text,
+  type TextInput,
+  View,
+} from 'react-native'
+
+import { type RootParams } from '@/navigation'
+import { AuthProvider, StateProvider, useProvider } from '@/providers'
+import { defaultConstraints } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
+import { showToast } from '@/utils/toast'
+import { AccountTextField } from '@/widgets/account/account_text_field'
+import { useIsMounted } from '@/widgets/account/use_auth_screen'
+import { PrimaryButton } from '@/widgets/buttons'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+
+type Props = NativeStackScreenProps<RootParams, 'Support'>
+
+/** "Help & Support": a message to the support desk, which becomes a ticket there. */
+export function SupportScreen({ navigation }: Props) {
+  const { t } = useTranslation()
+  const stateProvider = useProvider(StateProvider, { listen: false })
+  const authProvider = useProvider(AuthProvider, { listen: false })
+  const isMounted = useIsMounted()
+  // Taken once: who is signed in when the screen opens.
+  const [user] = useState(() => authProvider.authUser?.user ?? null)
+  const isLoggedIn = user !== null
+  const [subject, setSubject] = useState('')
+  const [message, setMessage] = useState('')
+  const [email, setEmail] = useState('')
+  const [isLoading, setLoading] = useState(false)
+  const busyNow = useRef(false)
+  const subjectFocus = useRef<TextInput>(null)
+  const messageFocus = useRef<TextInput>(null)
+
+  useLayoutEffect(() => {
+    navigation.setOptions({ title: t('support-title') })
+  }, [navigation, t])
+
+  async function handleSubmit() {
+    if (busyNow.current) return
+    busyNow.current = true
+    setLoading(true)
+    const accepted = await stateProvider.openFreshdeskTicket({
+      description: message,
+      email: user ? user.email : email.trim(),
+      phone: user ? user.contact.phone : '',
+      subject,
+    })
+    busyNow.current = false
+    if (isMounted()) setLoading(false)
+    if (accepted) {
+      showToast(t('support-sent'))
+      if (isMounted()) navigation.goBack()
+    } else {
+      showToast(t('support-failed'))
+    }
+  }
+
+  return (
+    <KeyboardAvoidingView
+      style={styles.page}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      testID="support.page"
+    >
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <PopFocusAlign style={styles.align}>
+          <View style={[styles.content, defaultConstraints()]}>
+            <Text style={[AppTypography.kBodyRegular, styles.intro]}>{t('support-intro')}</Text>
+            {!isLoggedIn ? (
+              <AccountTextField
+                label={t('support-email')}
+                hint={t('support-email-hint')}
+                keyboardType="email-address"
+                autoComplete="email"
+                onChanged={setEmail}
+                onSubmitted={() => subjectFocus.current?.focus()}
+                testID="support.email"
+              />
+            ) : null}
+            <AccountTextField
+              label={t('support-subject')}
+              hint={t('support-subject-hint')}
+              focusNode={subjectFocus}
+              onChanged={setSubject}
+              onSubmitted={() => messageFocus.current?.focus()}
+              testID="support.subject"
+            />
+            <AccountTextField
+              label={t('support-message')}
+              hint={t('support-message-hint')}
+              focusNode={messageFocus}
+              multiline
+              numberOfLines={7}
+              onChanged={setMessage}
+              testID="support.message"
+            />
+            <View style={styles.send}>
+              <PrimaryButton
+                text={t('support-send')}
+                isLoading={isLoading}
+                useSpinner
+                onPressed={() => void handleSubmit()}
+                testID="support.send"
+              />
+            </View>
+          </View>
+        </PopFocusAlign>
+      </ScrollView>
+    </KeyboardAvoidingView>
+  )
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  scroll: { flexGrow: 1 },
+  align: { alignItems: 'stretch', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
+  content: { width: '100%', alignSelf: 'center' },
+  intro: {
+    textAlign: 'center',
+    color: AppColors.secondaryHeader,
+    lineHeight: 24,
+    marginBottom: 24,
+  },
+  send: { marginTop: 8 },
+})

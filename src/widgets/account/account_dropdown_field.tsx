@@ -1,0 +1,120 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { TransformText } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
+
+/** What the choice offers: the items of 3 or more characters. */
+export function dropdownItems(items: readonly string[]): string[] {
+  return items.filter((item) => item.length >= 3)
+}
+
+/** The account-type choice of the profile form: outlined, each item with its words capitalised. */
+export function AccountDropdownField({
+  items,
+  onChanged,
+  value,
+  testID,
+}: {
+  items: readonly string[]
+  onChanged?: (item: string) => void
+  value: string
+  testID?: string
+}) {
+  const { t } = useTranslation()
+  const [open, setOpen] = useState(false)
+  const hint = t('profile-account-type')
+  const shown = (item: string) => TransformText.toCaptilizeFirstWord(item).trim()
+  const offered = dropdownItems(items)
+  return (
+    <View style={styles.field}>
+      <Pressable
+        role="combobox"
+        aria-label={hint}
+        aria-expanded={open}
+        onPress={() => setOpen(true)}
+        style={styles.box}
+        testID={testID}
+      >
+        <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.value]}>
+          {offered.includes(value) ? shown(value) : hint}
+        </Text>
+        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.secondaryHeader} />
+      </Pressable>
+      {open ? (
+        <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+          <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
+            <View style={styles.menu} role="radiogroup" aria-label={hint}>
+              <Text style={[AppTypography.kBodyMedium, styles.menuTitle]}>{hint}</Text>
+              {offered.map((item) => (
+                <Pressable
+                  key={item}
+                  role="radio"
+                  aria-label={shown(item)}
+                  aria-checked={item === value}
+                  onPress={() => {
+                    setOpen(false)
+                    onChanged?.(item)
+                  }}
+                  style={({ pressed }) => [
+                    styles.item,
+                    item === value && styles.itemChosen,
+                    pressed && styles.itemPressed,
+                  ]}
+                >
+                  <Text style={[AppTypography.kBodyRegular, styles.itemText]}>{shown(item)}</Text>
+                  {item === value ? (
+                    <MaterialIcons name="check" size={20} color={AppColors.secondaryHeader} />
+                  ) : null}
+                </Pressable>
+              ))}
+            </View>
+          </Pressable>
+        </Modal>
+      ) : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  field: { alignSelf: 'stretch', marginBottom: 16 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 12,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#C9C9C9',
+    backgroundColor: AppColors.white,
+  },
+  value: { flex: 1, color: AppColors.black },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'center',
+    padding: 32,
+    backgroundColor: 'rgba(0, 0, 0, 0.5)',
+    cursor: 'auto',
+  },
+  menu: {
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: 360,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: AppColors.white,
+  },
+  menuTitle: { color: AppColors.black, paddingHorizontal: 20, paddingVertical: 12 },
+  item: {
+    minHeight: 48,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+  },
+  itemChosen: { backgroundColor: 'rgba(224, 193, 43, 0.18)' },
+  itemPressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
+  itemText: { color: AppColors.black },
+})

@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+
+/** A profile detail in view mode: the label small and grey, the value bold under it. */
+export function AccountProfileTile({
+  label,
+  value,
+  testID,
+}: {
+  label: string
+  value: string
+  testID?: string
+}) {
+  return (
+    <View style={styles.tile} testID={testID}>
+      <Text style={[AppTypography.kBodyRegular, styles.label]}>{label}</Text>
+      <Text style={[AppTypography.kBodyBold, styles.value]} testID={testID && `${testID}.value`}>
+        {value}
+      </Text>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    paddingVertical: 12,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: AppColors.divider,
+  },
+  label: { fontSize: 13, color: '#6B6B6B' },
+  value: { marginTop: 4 },
+})
