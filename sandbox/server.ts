@@ -121,10 +121,18 @@ export async function startSandbox(
   const host = options.host ?? '127.0.0.1'
   const world = new World()
   const handlers = new Map<string, Handler>()
-  const router: Router = {
-    get: (path, handler) => handlers.set(`GET ${path}`, handler),
-    post: (path, handler) => handlers.set(`POST ${path}`, handler),
+  // A path ending in "/*" answers every path under it (pages named by their document).
+  const prefixed: [key: string, handler: Handler][] = []
+  const register = (key: string, handler: Handler) => {
+    if (key.endsWith('/*')) prefixed.push([key.slice(0, -1), handler])
+    else handlers.set(key, handler)
   }
+  const router: Router = {
+    get: (path, handler) => register(`GET ${path}`, handler),
+    post: (path, handler) => register(`POST ${path}`, handler),
+  }
+  const handlerOf = (key: string) =>
+    handlers.get(key) ?? prefixed.find(([prefix]) => key.startsWith(prefix))?.[1]
   for (const module of allRoutes) module(router)
 
   let recorded: RecordedRequest[] = []
@@ -233,7 +241,7 @@ export async function startSandbox(
       return answer(scripted)
     }
 
-    const handler = handlers.get(`${method} ${path}`)
+    const handler = handlerOf(`${method} ${path}`)
     if (!handler) return answer({ status: 404, text: 'Not Found' })
     const sandboxRequest: SandboxRequest = {
       ...entry,

@@ -3,6 +3,7 @@ import { ApiManager } from '@/hx_api'
 import { installSandboxPlatform, type SandboxPlatform } from '@/platform/sandbox'
 import { Logging, type LogRecord } from '@/utils/logging'
 
+import { generationTiming } from './routes/generation'
 import { type RecordedRequest, type Sandbox, startSandbox } from './server'
 import { sandboxAuthKey, sandboxConfig, sandboxEncryptKey } from './settings'
 
@@ -111,6 +112,8 @@ export function useSandbox(options: { fetch?: typeof fetch } = {}): SandboxHarne
   beforeEach(() => {
     if (!server) throw new Error('sandbox server did not start')
     server.reset()
+    // Generation answers at once in tests; the demo server takes a few seconds.
+    generationTiming(server.world).delayMs = 0
     const { table, settings } = sandboxConfig(server.url)
     installConfig(table, settings)
     platform = installSandboxPlatform({ fetch: options.fetch })

@@ -4,8 +4,31 @@ import { type Answer, type RouteModule, type SandboxRequest } from '../server'
 import { type SandboxUser, userByBearer } from '../users'
 import { type World } from '../world'
 
-// Generation of the paid documents: one credit of the matching kind per document. The new
-// document joins the user's report or sticker list at once.
+// Generation of the paid documents: one credit of the matching kind per document. The server
+// takes a while to answer (`generationTiming`); the new document then joins the user's report
+// or sticker list at once.
+
+/** How long generation takes before the server answers; tests set 0, demos keep a few seconds. */
+export interface GenerationTiming {
+  delayMs: number
+}
+
+/** Milliseconds from SANDBOX_GENERATION_MS, else 3 s: long enough to watch the progress. */
+function defaultDelayMs(): number {
+  const text = process.env.SANDBOX_GENERATION_MS ?? ''
+  const value = Number(text)
+  return text !== '' && Number.isFinite(value) && value >= 0 ? value : 3000
+}
+
+/** The world's generation time; set `delayMs` to script it (a reset brings the default back). */
+export function generationTiming(world: World): GenerationTiming {
+  return world.slice('generation timing', () => ({ delayMs: defaultDelayMs() }))
+}
+
+function working(world: World): Promise<void> {
+  const { delayMs } = generationTiming(world)
+  return delayMs > 0 ? new Promise((resolve) => setTimeout(resolve, delayMs)) : Promise.resolve()
+}
 
 const unauthorized: Answer = { status: 401, json: { status: 'error', msg: 'Unauthorized user' } }
 
@@ -39,13 +62,18 @@ function hasDocument(world: World, user: SandboxUser, kind: 'report' | 'sticker'
   return list.some((entry) => String(entry.vin).toUpperCase() === vin.toUpperCase())
 }
 
-function generate(request: SandboxRequest, world: World, kind: 'report' | 'sticker'): Answer {
+async function generate(
+  request: SandboxRequest,
+  world: World,
+  kind: 'report' | 'sticker',
+): Promise<Answer> {
   noteOrigin(world, request.origin)
   const user = userByBearer(world, request.headers.bearer)
   if (!user) return unauthorized
   const fields = request.form()
   const vin = fields.get('vin') ?? ''
   if (vin === '') return vinRequired
+  await working(world)
   if (hasDocument(world, user, kind, vin)) {
     return { json: { status: 'exists', msg: `The ${kind} for this VIN already exists` } }
   }
@@ -75,13 +103,14 @@ export const generationRoutes: RouteModule = (router) => {
   )
 
   // A history report from the user's own description; one history-report credit.
-  router.post('/api_cwa/generate-report-with-spec', (request, world) => {
+  router.post('/api_cwa/generate-report-with-spec', async (request, world) => {
     noteOrigin(world, request.origin)
     const user = userByBearer(world, request.headers.bearer)
     if (!user) return unauthorized
     const fields = request.form()
     const vin = fields.get('vin') ?? ''
     if (vin === '') return vinRequired
+    await working(world)
     if (user.total_credit < 1) return { json: { status: 'error', msg: 'Insufficient credits' } }
     user.total_credit -= 1
     const given = (name: string) => fields.get(name) ?? ''

@@ -1,8 +1,42 @@
+import {
+  documentPdf,
+  missingPage,
+  pageVehicle,
+  reportPage,
+  sampleVehicle,
+  stickerPage,
+} from '../fixtures/document_pages'
 import { documents, noteOrigin } from '../fixtures/documents'
-import { type RouteModule } from '../server'
-import { userByBearer } from '../users'
+import { seedLibrary } from '../fixtures/library_seed'
+import { type Answer, type RouteModule } from '../server'
+import { userByBearer, userByEmail } from '../users'
+import { type World } from '../world'
 
-// The signed-in user's generated documents.
+// The signed-in user's generated documents, and the pages they and the samples show.
+
+/** The VIN of the sample pages the sandbox settings point at. */
+export const sampleVin = 'SAMPLE1'
+
+const html = (text: string, status = 200): Answer => ({
+  status,
+  text,
+  headers: { 'Content-Type': 'text/html; charset=utf-8' },
+})
+
+/** Every user's documents of a kind: pages are public, their address is what opens them. */
+function allOf(world: World, kind: 'report' | 'sticker'): Record<string, unknown>[] {
+  const store = documents(world)
+  return [...(kind === 'report' ? store.reports : store.stickers).values()].flat()
+}
+
+/** The path segments after `prefix`, decoded; null when the path is not well encoded. */
+function segmentsAfter(path: string, prefix: string): string[] | null {
+  try {
+    return path.slice(prefix.length).split('/').map(decodeURIComponent)
+  } catch {
+    return null
+  }
+}
 
 const unauthorized = { status: 401, json: { status: 'error', msg: 'Unauthorized user' } }
 
@@ -54,5 +88,67 @@ export const reportsRoutes: RouteModule = (router) => {
     }
     const list = documents(world).stickers.get(user.firebase_uid) ?? []
     return { json: { status: 'success', sticker: list.slice(start, end) } }
+  })
+
+  // A history report's page: /report/vin/<VIN>.
+  router.get('/report/vin/*', (request, world) => {
+    const [vin] = segmentsAfter(request.path, '/report/vin/') ?? []
+    if (!vin) return html(missingPage(), 404)
+    const document = allOf(world, 'report').find((entry) => entry.vin === vin)
+    if (document) return html(reportPage(pageVehicle(vin, document.decode)))
+    if (vin === sampleVin) return html(reportPage(sampleVehicle(vin), { sample: true }))
+    return html(missingPage(), 404)
+  })
+
+  // A window sticker's page: /window-sticker/<VIN>/<document id>.
+  router.get('/window-sticker/*', (request, world) => {
+    const [vin, id] = segmentsAfter(request.path, '/window-sticker/') ?? []
+    if (!vin || !id) return html(missingPage(), 404)
+    const document = allOf(world, 'sticker').find(
+      (entry) => entry.vin === vin && String(entry.id) === id,
+    )
+    if (document) return html(stickerPage(pageVehicle(vin, document.decode)))
+    if (vin === sampleVin) return html(stickerPage(sampleVehicle(vin), { sample: true }))
+    return html(missingPage(), 404)
+  })
+
+  // A document's download: /download/<report|sticker>/<VIN>-<document id>.pdf.
+  router.get('/download/*', (request, world) => {
+    const [kind, file] = segmentsAfter(request.path, '/download/') ?? []
+    const match = /^(.+)-(\d+)\.pdf$/.exec(file ?? '')
+    if ((kind !== 'report' && kind !== 'sticker') || !match) return html(missingPage(), 404)
+    const [, vin, id] = match
+    const document = allOf(world, kind).find(
+      (entry) => entry.vin === vin && String(entry.id) === id,
+    )
+    if (!document) return html(missingPage(), 404)
+    const vehicle = pageVehicle(vin, document.decode)
+    const title = kind === 'report' ? 'Vehicle History Report' : 'Window Sticker'
+    return {
+      text: documentPdf([
+        `Quorvel Decoder - ${title}`,
+        `${vehicle.year} ${vehicle.make} ${vehicle.model}`.trim(),
+        `VIN ${vin}`,
+        'Sandbox document: made up for trying the app.',
+      ]),
+      headers: {
+        'Content-Type': 'application/pdf',
+        'Content-Disposition': `attachment; filename="${kind}-${id}.pdf"`,
+      },
+    }
+  })
+
+  // Sandbox only: fills a user's library with made-up documents (form: email, reports, stickers),
+  // for trying and measuring large lists.
+  router.post('/sandbox/seed-library', (request, world) => {
+    const form = request.form()
+    const user = userByEmail(world, form.get('email') ?? '')
+    if (!user) return { status: 404, json: { status: 'error', msg: 'No such user' } }
+    const count = (name: string) => Math.min(5000, Number.parseInt(form.get(name) ?? '0', 10) || 0)
+    const made = seedLibrary(world, user.firebase_uid, {
+      reports: count('reports'),
+      stickers: count('stickers'),
+    })
+    return { json: { status: 'success', documents: made.length } }
   })
 }
