@@ -394,7 +394,150 @@ const logo: Picture = {
   <line x1="80" y1="147" x2="176" y2="147" stroke="${gold}" stroke-width="2" stroke-linecap="round"/>`,
 }
 
-const pictures = [splash, onboarding1, onboarding2, onboarding3, searchBg, infoGraphic, logo]
+// The full report screen's header backdrop: the dark of the app bar with gold rings and a road.
+const previewBg: Picture = {
+  file: 'background/preview_bg.png',
+  width: W,
+  height: 200,
+  scale: 2,
+  svg: `
+  <defs>
+    <linearGradient id="band" x1="0" y1="0" x2="1" y2="1">
+      <stop offset="0" stop-color="#2A2B2F"/>
+      <stop offset="0.6" stop-color="${dark}"/>
+      <stop offset="1" stop-color="${night}"/>
+    </linearGradient>
+    <radialGradient id="glow" cx="206" cy="200" r="220" gradientUnits="userSpaceOnUse">
+      <stop offset="0" stop-color="${gold}" stop-opacity="0.22"/>
+      <stop offset="1" stop-color="${gold}" stop-opacity="0"/>
+    </radialGradient>
+  </defs>
+  <rect width="${W}" height="200" fill="url(#band)"/>
+  <rect width="${W}" height="200" fill="url(#glow)"/>
+  ${[70, 110, 150]
+    .map(
+      (r, i) =>
+        `<circle cx="${W}" cy="0" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.26 - i * 0.07}"/>`,
+    )
+    .join('')}
+  ${[60, 100]
+    .map(
+      (r, i) =>
+        `<circle cx="0" cy="200" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.2 - i * 0.07}"/>`,
+    )
+    .join('')}
+  <line x1="0" y1="186" x2="${W}" y2="186" stroke="${gold}" stroke-width="1" opacity="0.45"/>
+  ${[-200, -90, 0, 90, 200]
+    .map(
+      (dx) =>
+        `<line x1="${206 + dx * 0.2}" y1="186" x2="${206 + dx * 0.6}" y2="200" stroke="${gold}" stroke-width="0.8" opacity="0.25"/>`,
+    )
+    .join('')}`,
+}
+
+// A sheet for the header pictures, tilted by `angle` around its middle, 120 x 150 at x, y.
+function sheet(x: number, y: number, angle: number, inner: string): string {
+  return `
+  <g transform="rotate(${angle} ${x + 60} ${y + 75})">
+    <rect x="${x + 4}" y="${y + 6}" width="120" height="150" rx="7" fill="${night}" opacity="0.5"/>
+    <rect x="${x}" y="${y}" width="120" height="150" rx="7" fill="${paper}"/>
+    ${inner}
+  </g>`
+}
+
+// The history report: the report sheet with the coupe and a timeline, a seal of checks beside.
+const vhrReport: Picture = {
+  file: 'vhr_report.png',
+  width: 360,
+  height: 170,
+  scale: 2,
+  transparent: true,
+  svg: `
+  <g transform="translate(170 44) scale(0.3)" opacity="0.9">
+    ${car({ body: 'none', line: gold, glass: 'none', tyre: 'none', width: 4 })}
+  </g>
+  ${sheet(
+    44,
+    8,
+    -5,
+    `
+    <rect x="44" y="8" width="120" height="28" rx="7" fill="${dark}"/>
+    <rect x="44" y="28" width="120" height="8" fill="${dark}"/>
+    <text x="56" y="27" font-family="MontBold" font-size="9" letter-spacing="1.4" fill="${gold}">HISTORY REPORT</text>
+    <g transform="translate(54 42) scale(0.17)">
+      ${car({ body: '#E9E1C8', line: dark, glass: paper, tyre: '#D8CFB4', width: 5 })}
+    </g>
+    <line x1="60" y1="88" x2="60" y2="146" stroke="${goldDeep}" stroke-width="1.6"/>
+    ${[92, 110, 128, 144]
+      .map(
+        (y, i) => `
+      <circle cx="60" cy="${y}" r="3.6" fill="${gold}" stroke="${dark}" stroke-width="1"/>
+      <rect x="70" y="${y - 3}" width="${70 - (i % 2) * 18}" height="3" rx="1.5" fill="${dark}" opacity="0.35"/>
+      <rect x="70" y="${y + 2}" width="${44 - (i % 3) * 8}" height="2.4" rx="1.2" fill="${dark}" opacity="0.16"/>`,
+      )
+      .join('')}`,
+  )}
+  <g transform="translate(292 118)">
+    <circle r="30" fill="${dark}" stroke="${gold}" stroke-width="4"/>
+    <circle r="22" fill="none" stroke="${gold}" stroke-width="1" opacity="0.6"/>
+    <path d="M-11 1 L-3 9 L12 -8" fill="none" stroke="${gold}" stroke-width="4.5" stroke-linecap="round" stroke-linejoin="round"/>
+  </g>`,
+}
+
+// The window sticker: the price label with its equipment lines and list price, the coupe behind.
+const windowSticker: Picture = {
+  file: 'window_sticker.png',
+  width: 360,
+  height: 170,
+  scale: 2,
+  transparent: true,
+  svg: `
+  <g transform="translate(170 44) scale(0.3)" opacity="0.9">
+    ${car({ body: 'none', line: gold, glass: 'none', tyre: 'none', width: 4 })}
+  </g>
+  ${sheet(
+    44,
+    8,
+    4,
+    `
+    <rect x="50" y="14" width="108" height="138" rx="3" fill="none" stroke="${goldDeep}" stroke-width="1.4"/>
+    <text x="104" y="34" text-anchor="middle" font-family="Crimson" font-size="15" fill="${dark}">Window Sticker</text>
+    <line x1="58" y1="41" x2="150" y2="41" stroke="${dark}" stroke-width="1"/>
+    <text x="58" y="54" font-family="MontBold" font-size="6.5" letter-spacing="1" fill="${dark}">STANDARD EQUIPMENT</text>
+    ${[60, 69, 78, 87]
+      .map(
+        (y, i) => `
+      <rect x="58" y="${y}" width="${62 - (i % 3) * 10}" height="3" rx="1.5" fill="${dark}" opacity="0.3"/>
+      <rect x="134" y="${y}" width="16" height="3" rx="1.5" fill="${dark}" opacity="0.3"/>`,
+      )
+      .join('')}
+    ${[dark, '#8E2B25', '#2F5D50', gold]
+      .map(
+        (c, i) =>
+          `<circle cx="${63 + i * 13}" cy="104" r="4.5" fill="${c}" stroke="${dark}" stroke-width="0.6"/>`,
+      )
+      .join('')}
+    <text x="58" y="132" font-family="MontBold" font-size="8" letter-spacing="1" fill="${dark}">MSRP</text>
+    <text x="150" y="135" text-anchor="end" font-family="Crimson" font-size="20" fill="${dark}">$2,740</text>`,
+  )}
+  <g transform="translate(292 118)">
+    <circle r="30" fill="${dark}" stroke="${gold}" stroke-width="4"/>
+    <text y="9" text-anchor="middle" font-family="MontBold" font-size="26" fill="${gold}">$</text>
+  </g>`,
+}
+
+const pictures = [
+  splash,
+  onboarding1,
+  onboarding2,
+  onboarding3,
+  searchBg,
+  infoGraphic,
+  logo,
+  previewBg,
+  vhrReport,
+  windowSticker,
+]
 
 async function main() {
   const chromium = findChromium()
