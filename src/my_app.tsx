@@ -21,9 +21,11 @@ import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
 import {
   CheckingRecords,
+  CheckoutScreen,
   ConfirmOTPScreen,
   DeleteAccountScreen,
   ForgotPassword,
+  FullReportScreen,
   GeneratingReportScreen,
   HomeScreen,
   LoginScreen,
@@ -271,6 +273,8 @@ export function MyApp() {
             <Stack.Screen name="VehiclePreview" component={VehiclePreviewScreen} />
             <Stack.Screen name="GeneratingReport" component={GeneratingReportScreen} />
             <Stack.Screen name="WebView" component={WebViewScreen} />
+            <Stack.Screen name="FullReport" component={FullReportScreen} />
+            <Stack.Screen name="Checkout" component={CheckoutScreen} />
             <Stack.Screen name="MyProfile" component={MyProfileScreen} />
             <Stack.Screen name="Security" component={SecurityScreen} />
             <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />

@@ -37,6 +37,8 @@ const paths: Partial<Record<RouteName, string>> = {
   VehiclePreview: 'search/preview',
   WebView: 'document',
   GeneratingReport: 'generating',
+  FullReport: 'search/full-report',
+  Checkout: 'checkout',
 }
 
 // The pages an address can open. The others show what earlier pages left in memory (the

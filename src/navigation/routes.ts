@@ -1,5 +1,7 @@
 import { type ParamListBase } from '@react-navigation/native'
 
+import { type Credit } from '@/hx_models'
+
 /** Every page of the root stack with the arguments it opens with (undefined: none). */
 export type RootParams = {
   Splash: undefined
@@ -31,6 +33,10 @@ export type RootParams = {
   GeneratingReport: { body: Readonly<Record<string, string>>; isReport: boolean; antique: boolean }
   /** A document page; the app bar shows `title`, or `url` when there is none. */
   WebView: { url: string; title?: string }
+  /** Pins the vehicle down by year, make, series and model before a report (`isReport`) or sticker. */
+  FullReport: { isReport: boolean }
+  /** Buys `credit`; `vehicleData` is the generation body to hand over after the payment. */
+  Checkout: { credit: Credit; vehicleData: Readonly<Record<string, unknown>> }
 }
 
 export type RouteName = keyof RootParams & string

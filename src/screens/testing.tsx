@@ -51,6 +51,8 @@ export const routeComponents: Record<RouteName, ComponentType<never>> = {
   VehiclePreview: screens.VehiclePreviewScreen,
   WebView: screens.WebViewScreen,
   GeneratingReport: screens.GeneratingReportScreen,
+  FullReport: screens.FullReportScreen,
+  Checkout: screens.CheckoutScreen,
 }
 
 /** The stub text of a route: `route:Name`, then its params as JSON on the next line. */
