@@ -1,0 +1,374 @@
+import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { useSandbox } from '@sandbox/testing'
+import { users, demoUid } from '@sandbox/users'
+
+import { getSetting } from '@/config'
+import { Database } from '@/db'
+import { tempDir, vehicle as makeVehicle } from '@/db/testing'
+import { Report, type Vehicle, type VehicleFields } from '@/models'
+import { nodeFiles } from '@/platform/node/files'
+import { DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
+import { makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
+
+import { checkExistance, specItems } from './vehicle_preview_screen'
+
+const sandbox = useSandbox()
+
+const vin = 'VC57L123456'
+
+function report(reportVin: string, url: string): Report {
+  return Report.fromJson({
+    vin: reportVin,
+    url,
+    cdt: '2024-11-02T14:05:09.000000Z',
+    source: 'app',
+    download_url: `${url}.pdf`,
+  })
+}
+
+interface Setup {
+  signedIn?: boolean
+  manual?: boolean
+  /** The store vehicle's `hasMapping`. */
+  mapped?: boolean
+  /** The store's mapping data (needed by the sticker button). */
+  mappingData?: boolean
+  credits?: number
+  stickerCredit?: number
+  reports?: Report[]
+  stickers?: Report[]
+  vehicle?: Partial<VehicleFields>
+  prepare?: (registry: ProviderRegistry) => void | Promise<void>
+}
+
+async function openPreview({
+  signedIn = true,
+  manual = false,
+  mapped = true,
+  mappingData = mapped,
+  credits,
+  stickerCredit,
+  reports = [],
+  stickers = [],
+  vehicle = {},
+  prepare,
+}: Setup = {}) {
+  const demo = users(sandbox.server.world).get(demoUid)
+  if (demo && credits !== undefined) demo.total_credit = credits
+  if (demo && stickerCredit !== undefined) demo.sticker_credit = stickerCredit
+  const registry = makeRegistry()
+  if (signedIn) await signIn(registry)
+  const state = registry.get(StateProvider)
+  await state.getVhrPlans()
+  await state.getStickerPlans()
+  state.setVehicle(makeVehicle(vin, { hasMapping: mapped, ...vehicle }))
+  state.setMappingData(mappingData ? { vin, make: 'chevrolet', year: '1957' } : null)
+  state.reports = reports
+  state.stickers = stickers
+  await prepare?.(registry)
+  const shown = await renderScreen('VehiclePreview', {
+    registry,
+    params: { manual },
+    below: [{ name: 'Home' }],
+  })
+  return { ...shown, state }
+}
+
+const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })))
+
+describe('checkExistance', () => {
+  it.each([
+    ['a report with a trailing blank', [report(`${vin} `, '/r/1')], [], true, false],
+    ['a report with blanks on both sides', [report(` ${vin}  `, '/r/1')], [], true, false],
+    ['a sticker with a trailing blank', [], [report(`${vin} `, '/s/1')], false, false],
+    ['a sticker of the VIN exactly', [], [report(vin, '/s/1')], false, true],
+    [
+      'documents of another VIN',
+      [report('OTHER', '/r/1')],
+      [report('OTHER', '/s/1')],
+      false,
+      false,
+    ],
+  ])('finds %s', (_, reports, stickers, hasReport, hasSticker) => {
+    const found = checkExistance(vin, reports, stickers)
+    expect([found.hasReport, found.hasSticker]).toEqual([hasReport, hasSticker])
+  })
+
+  it('takes the last match of several', () => {
+    const found = checkExistance(
+      vin,
+      [report(vin, '/r/first'), report(`${vin} `, '/r/last')],
+      [report(vin, '/s/first'), report(vin, '/s/last')],
+    )
+    expect(found).toEqual({
+      hasReport: true,
+      reportUrl: '/r/last',
+      hasSticker: true,
+      stickerUrl: '/s/last',
+    })
+  })
+})
+
+describe('VehiclePreviewScreen history report button', () => {
+  it.each<[string, Setup, string, (state: StateProvider) => unknown]>([
+    [
+      'an existing report (VIN with a trailing blank) in the viewer',
+      { credits: 0, reports: [report(`${vin} `, 'https://docs.test/report/vin/VC57')] },
+      'WebView',
+      () => ({ url: 'https://docs.test/report/vin/VC57' }),
+    ],
+    [
+      'a manual vehicle with credit as an antique generation',
+      { manual: true, mapped: false, credits: 1 },
+      'GeneratingReport',
+      () => ({ body: { vin }, isReport: true, antique: true }),
+    ],
+    [
+      'a manual vehicle without credit at the checkout, marked quorvel',
+      { manual: true, mapped: false, credits: 0 },
+      'Checkout',
+      (state) => ({ credit: state.vhrPlans[0], vehicleData: { vin, quorvel: true } }),
+    ],
+    [
+      'an unmapped vehicle on the full report screen, with credit or not',
+      { mapped: false, credits: 0 },
+      'FullReport',
+      () => ({ isReport: true }),
+    ],
+    [
+      'a mapped vehicle with credit as a generation',
+      { credits: 1 },
+      'GeneratingReport',
+      () => ({ body: { vin }, isReport: true, antique: false }),
+    ],
+    [
+      'a mapped vehicle without credit at the checkout with the first plan',
+      { credits: 0 },
+      'Checkout',
+      (state) => ({ credit: state.vhrPlans[0], vehicleData: { vin } }),
+    ],
+  ])('opens %s', async (_, setup, route, params) => {
+    const { current, state } = await openPreview(setup)
+    const label = setup.reports?.length ? 'View History Report' : 'Get Full History Report'
+    await press(label)
+    expect(current()).toEqual({ name: route, params: params(state) })
+  })
+})
+
+describe('VehiclePreviewScreen window sticker button', () => {
+  it.each<[string, Setup, string, (state: StateProvider) => unknown]>([
+    [
+      'an existing sticker in the viewer',
+      { stickerCredit: 0, stickers: [report(vin, 'https://docs.test/window-sticker/VC57/9')] },
+      'WebView',
+      () => ({ url: 'https://docs.test/window-sticker/VC57/9' }),
+    ],
+    [
+      'the full report screen without mapping data, even with credit',
+      { mapped: true, mappingData: false, stickerCredit: 1 },
+      'FullReport',
+      () => ({ isReport: false }),
+    ],
+    [
+      'the full report screen without mapping data and without credit',
+      { mapped: false, stickerCredit: 0 },
+      'FullReport',
+      () => ({ isReport: false }),
+    ],
+    [
+      'a generation with a sticker credit and mapping data',
+      { stickerCredit: 1 },
+      'GeneratingReport',
+      () => ({ body: { vin }, isReport: false, antique: false }),
+    ],
+    [
+      'the checkout with the one-credit plan without credit',
+      { stickerCredit: 0 },
+      'Checkout',
+      (state) => ({ credit: state.stickerPlan, vehicleData: { vin } }),
+    ],
+  ])('opens %s', async (_, setup, route, params) => {
+    const { current, state } = await openPreview(setup)
+    await press(setup.stickers?.length ? 'View Window Sticker' : 'Get Window Sticker')
+    expect(current()).toEqual({ name: route, params: params(state) })
+  })
+
+  it('does not count a sticker listed with a trailing blank', async () => {
+    await openPreview({ stickers: [report(`${vin} `, '/s/1')] })
+    expect(screen.getByRole('button', { name: 'Get Window Sticker' })).toBeOnTheScreen()
+  })
+
+  it('falls back to the first sticker plan when there is no one-credit plan', async () => {
+    const { current, state } = await openPreview({
+      stickerCredit: 0,
+      prepare: (registry) => {
+        registry.get(StateProvider).stickerPlan = null
+      },
+    })
+    await press('Get Window Sticker')
+    expect(current()).toEqual({
+      name: 'Checkout',
+      params: { credit: state.stickerPlans[0], vehicleData: { vin } },
+    })
+  })
+
+  it('says so when no plans could be loaded, and stays', async () => {
+    const { current } = await openPreview({
+      credits: 0,
+      prepare: (registry) => {
+        registry.get(StateProvider).vhrPlans = []
+      },
+    })
+    await press('Get Full History Report')
+    expect(current().name).toBe('VehiclePreview')
+    expect(screen.getByText(/Credit plans aren’t available right now/)).toBeOnTheScreen()
+  })
+})
+
+describe('VehiclePreviewScreen signed out', () => {
+  it.each(['Get Full History Report', 'Get Window Sticker', 'Save this car'])(
+    '"%s" sends the user to login first, to come back to this preview',
+    async (button) => {
+      const { current, stack } = await openPreview({ signedIn: false, manual: false })
+      await press(button)
+      expect(current()).toEqual({
+        name: 'Login',
+        params: { nextScreen: { name: 'VehiclePreview', params: { manual: false } } },
+      })
+      expect(stack()).toEqual(['Home', 'Login'])
+    },
+  )
+})
+
+describe('VehiclePreviewScreen content', () => {
+  it('shows the vehicle, its VIN and its specification', async () => {
+    await openPreview()
+    const identity = within(screen.getByTestId('preview.vehicle'))
+    for (const text of ['1957', 'Chevrolet', 'Bel air', vin]) {
+      expect(identity.getByText(text)).toBeOnTheScreen()
+    }
+    expect(screen.getByTestId('preview.spec.Transmission')).toHaveTextContent('Transmissionmanual')
+    expect(screen.getByTestId('preview.spec.Doors')).toHaveTextContent('Doors2')
+  })
+
+  it('leaves out specification items that are absent, empty or "null"', () => {
+    const rows = specItems(
+      makeVehicle(vin, { model: '', decode: { transmission: 'null', drive: '', engine: 'V8' } }),
+    )
+    expect(rows).toEqual([
+      [
+        ['Year', '1957'],
+        ['Make', 'Chevrolet'],
+      ],
+    ])
+  })
+
+  it('shows no specification rows for a vehicle that has nothing to show', async () => {
+    await openPreview({ vehicle: { year: 'null', make: '', model: '', decode: {} } })
+    expect(screen.queryByTestId(/^preview\.spec\./)).not.toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Get Full History Report' })).toBeOnTheScreen()
+  })
+
+  it('shows the photo behind a loading placeholder, and the badge when it fails', async () => {
+    await openPreview()
+    expect(screen.getByText('We have found images for this vehicle')).toBeOnTheScreen()
+    expect(screen.getByTestId('preview.photo.loading')).toBeOnTheScreen()
+    const failure = { nativeEvent: { error: 'HTTP 404' } }
+    await act(() => fireEvent(screen.getByTestId('preview.photo.image'), 'error', failure))
+    expect(screen.getByTestId('preview.photo.fallback')).toBeOnTheScreen()
+    expect(screen.queryByTestId('preview.photo.loading')).not.toBeOnTheScreen()
+  })
+
+  it('drops the photo section when the vehicle has no photo', async () => {
+    await openPreview({ vehicle: { imageUrl: '' } })
+    expect(screen.queryByText('We have found images for this vehicle')).not.toBeOnTheScreen()
+    expect(screen.queryByTestId('preview.photo')).not.toBeOnTheScreen()
+  })
+
+  it('asks the server for the make logo with its underscore', async () => {
+    await openPreview({ vehicle: { make: 'pierce_arrow' } })
+    const [source] = screen.getByTestId('preview.logo').props.source as { uri: string }[]
+    expect(source.uri).toMatch(/\/public\/logos\/quorvelVehicle\/pierce_arrow\.png$/)
+  })
+
+  it('hides everything about window stickers for a manual vehicle', async () => {
+    await openPreview({ manual: true, mapped: false })
+    expect(screen.getByText('Access vehicle history report which includes')).toBeOnTheScreen()
+    expect(screen.queryByText('Get window sticker which includes')).not.toBeOnTheScreen()
+    expect(screen.queryByRole('button', { name: 'Get Window Sticker' })).not.toBeOnTheScreen()
+    expect(screen.queryByRole('button', { name: 'View Sample Sticker' })).not.toBeOnTheScreen()
+  })
+
+  it.each([
+    ['View Sample Report', 'sample_report_url', 'Vehicle History Report Sample'],
+    ['View Sample Sticker', 'sample_sticker_url', 'Window Sticker Sample'],
+  ] as const)('"%s" opens the sample page in the viewer', async (link, setting, title) => {
+    const { current } = await openPreview()
+    await press(link)
+    expect(current()).toEqual({ name: 'WebView', params: { url: getSetting(setting), title } })
+  })
+})
+
+describe('VehiclePreviewScreen saving', () => {
+  /** Real box files in a temp dir; `reopen` reads what reached them. */
+  async function withBoxes(registry: ProviderRegistry) {
+    const { dir, cleanup } = tempDir('preview-db-')
+    let database = await Database.bootstrap({ files: nodeFiles(dir), directory: dir })
+    registry.get(DbProvider).setDb(database)
+    return {
+      async reopen(): Promise<unknown> {
+        await database.close()
+        database = await Database.bootstrap({ files: nodeFiles(dir), directory: dir })
+        registry.get(DbProvider).setDb(database)
+        return database.decoded.get(demoUid)
+      },
+      async close() {
+        await database.close().catch(() => undefined)
+        cleanup()
+      },
+    }
+  }
+
+  it('saves the vehicle as shown into the box file, then deletes it', async () => {
+    let boxes: Awaited<ReturnType<typeof withBoxes>> | undefined
+    await openPreview({
+      manual: true,
+      mapped: false,
+      prepare: async (registry) => {
+        boxes = await withBoxes(registry)
+      },
+    })
+    try {
+      await press('Save this car')
+      expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen()
+      expect(sandbox.platform.analytics.events).toContainEqual({
+        name: 'vehicle_saved',
+        params: expect.objectContaining({ vin_number: vin, user_id: demoUid }),
+      })
+      const stored = (await boxes?.reopen()) as Vehicle[]
+      expect(stored.map((v) => [v.vin, v.manual])).toEqual([[vin, true]])
+
+      await press('Saved')
+      await settle()
+      expect(screen.getByRole('button', { name: 'Save this car' })).toBeOnTheScreen()
+      expect(await boxes?.reopen()).toEqual([])
+    } finally {
+      await boxes?.close()
+    }
+  })
+
+  it('opens as saved when the saved list holds the VIN', async () => {
+    let boxes: Awaited<ReturnType<typeof withBoxes>> | undefined
+    await openPreview({
+      prepare: async (registry) => {
+        boxes = await withBoxes(registry)
+        await registry.get(DbProvider).addOrUpdateVehicle(demoUid, makeVehicle(vin))
+      },
+    })
+    try {
+      expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen()
+    } finally {
+      await boxes?.close()
+    }
+  })
+})
