@@ -370,6 +370,12 @@ async function main() {
       median(of(appStarts, (s) => s.firstFrameMs)) / median(of(floorStarts, (s) => s.firstFrameMs))
     const searchRatio =
       median(of(searches, (s) => s.previewShownMs)) / median(of(searches, (s) => s.designMs))
+    // The browser's own first contentful paint, when the frame is presented: a cross-check.
+    const paintRatio =
+      median(of(appStarts, (s) => s.firstPaintMs)) / median(of(floorStarts, (s) => s.firstPaintMs))
+    console.log(
+      `first contentful paint ratio ${paintRatio.toFixed(2)} (cross-check, not the figure)`,
+    )
     console.log('')
     console.log(`start ratio ${startRatio.toFixed(2)}`)
     console.log(`search ratio ${searches.length ? searchRatio.toFixed(2) : 'n/a'}`)
