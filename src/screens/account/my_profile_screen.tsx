@@ -59,10 +59,28 @@ function capitalizeFirst(text: string): string {
   return text === '' ? '' : text.charAt(0).toUpperCase() + text.slice(1).toLowerCase()
 }
 
-/** The country of a stored dial code; +1 is the United States'. */
+// Dial codes several countries share, and the country a stored one most likely means.
+const mainCountryOf: Readonly<Record<string, string>> = {
+  '+1': 'US',
+  '+7': 'RU',
+  '+39': 'IT',
+  '+44': 'GB',
+  '+47': 'NO',
+  '+61': 'AU',
+  '+212': 'MA',
+  '+262': 'RE',
+  '+290': 'SH',
+  '+358': 'FI',
+  '+590': 'GP',
+  '+599': 'CW',
+}
+
+/** The country of a stored dial code (a code not in the list is kept as it is). */
 function countryOf(dialCode: string): DialCountry {
   if (dialCode === defaultDialCountry.dialCode) return defaultDialCountry
+  const main = mainCountryOf[dialCode]
   return (
+    dialCountries.find((country) => country.code === main) ??
     dialCountries.find((country) => country.dialCode === dialCode) ?? {
       code: '',
       name: dialCode,
