@@ -1,7 +1,7 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { Image, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Analytics } from '@/analytics'
@@ -39,6 +39,8 @@ export function CheckingRecords({ navigation, route }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
   const insets = useSafeAreaInsets()
+  const { width } = useWindowDimensions()
+  const pictureWidth = Math.min(360, width - 48)
   const [progress, setProgress] = useState(0)
   const [recordsFound, setRecordsFound] = useState(false)
 
@@ -208,7 +210,12 @@ export function CheckingRecords({ navigation, route }: Props) {
         <Text style={[AppTypography.kTitleStyle, styles.vin]} selectable>
           {vin}
         </Text>
-        <Image source={infoGraphic} style={styles.picture} resizeMode="contain" aria-hidden />
+        <Image
+          source={infoGraphic}
+          style={[styles.picture, { width: pictureWidth, height: (pictureWidth * 220) / 360 }]}
+          resizeMode="contain"
+          aria-hidden
+        />
       </View>
     </ScrollView>
   )
@@ -228,5 +235,5 @@ const styles = StyleSheet.create({
   segmentFilled: { backgroundColor: AppColors.accent },
   message: { marginTop: 28, color: AppColors.secondaryHeader, textAlign: 'center' },
   vin: { marginTop: 12, color: AppColors.black, textAlign: 'center', letterSpacing: 1 },
-  picture: { marginTop: 32, width: '100%', maxWidth: 360, aspectRatio: 360 / 220 },
+  picture: { marginTop: 32 },
 })

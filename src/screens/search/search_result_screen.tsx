@@ -122,7 +122,10 @@ export function SearchResultScreen({ navigation }: Props) {
             {question !== '' ? (
               <Text
                 role="heading"
-                style={[AppTypography.kBodyBold, styles.questionText]}
+                style={[
+                  answered ? AppTypography.kBodyMedium : AppTypography.kBodyBold,
+                  styles.questionText,
+                ]}
                 testID="result.question"
               >
                 {question}

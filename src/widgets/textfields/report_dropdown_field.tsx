@@ -76,16 +76,20 @@ export function ReportDropdownField({
         ]}
         testID={testID}
       >
-        <Text
-          numberOfLines={1}
-          style={[
-            AppTypography.kBodyRegular,
-            current === null ? styles.hint : styles.value,
-            styles.grow,
-          ]}
-        >
-          {current === null ? hint : label(current)}
-        </Text>
+        <View style={styles.grow}>
+          {current !== null ? (
+            // Once chosen, the hint stays readable above the choice.
+            <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.caption]}>
+              {hint}
+            </Text>
+          ) : null}
+          <Text
+            numberOfLines={1}
+            style={[AppTypography.kBodyRegular, current === null ? styles.hint : styles.value]}
+          >
+            {current === null ? hint : label(current)}
+          </Text>
+        </View>
         <Trailing loading={loading} />
       </Pressable>
       <Portal>
@@ -154,6 +158,7 @@ const styles = StyleSheet.create({
   pressed: { borderColor: AppColors.accent },
   grow: { flex: 1 },
   hint: { color: AppColors.inputHint },
+  caption: { fontSize: 12, lineHeight: 16, color: AppColors.inputHint },
   value: { color: AppColors.black },
   trailing: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   dialog: { backgroundColor: AppColors.white, maxHeight: '80%' },
