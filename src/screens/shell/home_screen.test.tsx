@@ -30,7 +30,8 @@ describe('HomeScreen tabs', () => {
     await renderScreen('Home', { params: { initialIndex: initialIndex as number } })
     expect(selectedTab()).toBe(tab)
     if (tab !== 'Search') {
-      expect(screen.getByRole('heading', { name: tab })).toBeOnTheScreen()
+      // A page's own title names its tab ("My account" on Account).
+      expect(screen.getByRole('heading', { name: new RegExp(tab, 'i') })).toBeOnTheScreen()
       expect(screen.queryByRole('button', { name: 'Search VIN' })).toBeNull()
     }
   })
@@ -60,7 +61,7 @@ describe('HomeScreen tabs', () => {
     })
     expect(selectedTab()).toBe('Account')
     expect(
-      within(screen.getByTestId('home.page.3')).getByRole('heading', { name: 'Account' }),
+      within(screen.getByTestId('home.page.3')).getByRole('heading', { name: /account/i }),
     ).toBeOnTheScreen()
   })
 })

@@ -19,6 +19,7 @@ import { useTranslation } from 'react-i18next'
 
 import { type RootParams } from '@/navigation'
 import { AuthProvider, useProvider } from '@/providers'
+import { AccountScreen } from '@/screens/account/account_screen'
 import { ComingSoon } from '@/screens/coming_soon'
 import { AppColors } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
@@ -261,6 +262,7 @@ function PagerPage({
 
 function Page({ index, title }: { index: number; title: string }) {
   // History, Reports and Account are built later; until then they say so.
+  if (index === 3) return <AccountScreen />
   return index === 0 ? <MainPage /> : <ComingSoon title={title} />
 }
 
