@@ -35,6 +35,7 @@ import {
   OnBoardingScreen,
   PrePreviewScreen,
   PrivacyPolicyScreen,
+  SampleReportsScreen,
   SearchResultScreen,
   SecurityScreen,
   SignupScreen,
@@ -273,6 +274,7 @@ export function MyApp() {
             <Stack.Screen name="VehiclePreview" component={VehiclePreviewScreen} />
             <Stack.Screen name="GeneratingReport" component={GeneratingReportScreen} />
             <Stack.Screen name="WebView" component={WebViewScreen} />
+            <Stack.Screen name="SampleReports" component={SampleReportsScreen} />
             <Stack.Screen name="FullReport" component={FullReportScreen} />
             <Stack.Screen name="Checkout" component={CheckoutScreen} />
             <Stack.Screen name="MyProfile" component={MyProfileScreen} />

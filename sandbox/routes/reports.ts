@@ -7,8 +7,9 @@ import {
   stickerPage,
 } from '../fixtures/document_pages'
 import { documents, noteOrigin } from '../fixtures/documents'
+import { seedLibrary } from '../fixtures/library_seed'
 import { type Answer, type RouteModule } from '../server'
-import { userByBearer } from '../users'
+import { userByBearer, userByEmail } from '../users'
 import { type World } from '../world'
 
 // The signed-in user's generated documents, and the pages they and the samples show.
@@ -135,5 +136,19 @@ export const reportsRoutes: RouteModule = (router) => {
         'Content-Disposition': `attachment; filename="${kind}-${id}.pdf"`,
       },
     }
+  })
+
+  // Sandbox only: fills a user's library with made-up documents (form: email, reports, stickers),
+  // for trying and measuring large lists.
+  router.post('/sandbox/seed-library', (request, world) => {
+    const form = request.form()
+    const user = userByEmail(world, form.get('email') ?? '')
+    if (!user) return { status: 404, json: { status: 'error', msg: 'No such user' } }
+    const count = (name: string) => Math.min(5000, Number.parseInt(form.get(name) ?? '0', 10) || 0)
+    const made = seedLibrary(world, user.firebase_uid, {
+      reports: count('reports'),
+      stickers: count('stickers'),
+    })
+    return { json: { status: 'success', documents: made.length } }
   })
 }

@@ -36,6 +36,7 @@ const paths: Partial<Record<RouteName, string>> = {
   ManualForm: 'search/manual',
   VehiclePreview: 'search/preview',
   WebView: 'document',
+  SampleReports: 'samples',
   GeneratingReport: 'generating',
   FullReport: 'search/full-report',
   Checkout: 'checkout',
@@ -58,6 +59,8 @@ const opensFromAddress: ReadonlySet<RouteName> = new Set([
   'PrivacyPolicy',
   'TermsAndConds',
   'Support',
+  // The samples need nothing from earlier pages.
+  'SampleReports',
 ])
 
 const config: NonNullable<LinkingOptions<RootParams>['config']> = {

@@ -33,6 +33,8 @@ export type RootParams = {
   GeneratingReport: { body: Readonly<Record<string, string>>; isReport: boolean; antique: boolean }
   /** A document page; the app bar shows `title`, or `url` when there is none. */
   WebView: { url: string; title?: string }
+  /** One sample history report and one sample window sticker. */
+  SampleReports: undefined
   /** Pins the vehicle down by year, make, series and model before a report (`isReport`) or sticker. */
   FullReport: { isReport: boolean }
   /** Buys `credit`; `vehicleData` is the generation body to hand over after the payment. */

@@ -50,6 +50,7 @@ export const routeComponents: Record<RouteName, ComponentType<never>> = {
   ManualForm: screens.ManualFormScreen,
   VehiclePreview: screens.VehiclePreviewScreen,
   WebView: screens.WebViewScreen,
+  SampleReports: screens.SampleReportsScreen,
   GeneratingReport: screens.GeneratingReportScreen,
   FullReport: screens.FullReportScreen,
   Checkout: screens.CheckoutScreen,

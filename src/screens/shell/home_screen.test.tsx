@@ -43,8 +43,7 @@ describe('HomeScreen tabs', () => {
 
     await user.press(screen.getByRole('tab', { name: 'History' }))
     expect(selectedTab()).toBe('History')
-    expect(screen.getByRole('heading', { name: 'History' })).toBeOnTheScreen()
-    expect(screen.getByText('This section is on its way. Check back soon.')).toBeOnTheScreen()
+    expect(screen.getByRole('heading', { name: 'VIN search history' })).toBeOnTheScreen()
     // The search page is kept, out of sight.
     expect(screen.queryByLabelText('Enter your VIN')).toBeNull()
 

@@ -21,6 +21,8 @@ import { type RootParams } from '@/navigation'
 import { AuthProvider, useProvider } from '@/providers'
 import { AccountScreen } from '@/screens/account/account_screen'
 import { ComingSoon } from '@/screens/coming_soon'
+import { MyReportsScreen } from '@/screens/my_reports_screen'
+import { SearchHistoryScreen } from '@/screens/search_history_screen'
 import { AppColors } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import {
@@ -261,7 +263,9 @@ function PagerPage({
 }
 
 function Page({ index, title }: { index: number; title: string }) {
-  // History, Reports and Account are built later; until then they say so.
+  if (index === 1) return <SearchHistoryScreen />
+  if (index === 2) return <MyReportsScreen />
+  // Account is built later; until then it says so.
   if (index === 3) return <AccountScreen />
   return index === 0 ? <MainPage /> : <ComingSoon title={title} />
 }

@@ -1,0 +1,261 @@
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { addDocument, decodeBlock } from '@sandbox/fixtures/documents'
+import { demoUid } from '@sandbox/users'
+import { useSandbox } from '@sandbox/testing'
+
+import { vehicle } from '@/db/testing'
+import { navigationRef } from '@/navigation'
+import { DbProvider, StateProvider } from '@/providers'
+import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
+
+const sandbox = useSandbox()
+
+const kReportsTab = 2
+
+/** The library tab of the home screen, for the demo user unless `signedIn` is false. */
+async function openLibrary({
+  signedIn = true,
+  reportsIndex,
+  saved = [],
+}: { signedIn?: boolean; reportsIndex?: number; saved?: string[] } = {}) {
+  const registry = makeRegistry()
+  const database = await withDatabase(registry)
+  if (signedIn) await signIn(registry)
+  const db = registry.get(DbProvider)
+  for (const vin of saved) await db.addOrUpdateVehicle(demoUid, vehicle(vin))
+  if (reportsIndex !== undefined) registry.get(StateProvider).setReportsIndex(reportsIndex)
+  const shown = await renderScreen('Home', { registry, params: { initialIndex: kReportsTab } })
+  if (signedIn) await waitForLists(1)
+  await settle()
+  return { ...shown, database }
+}
+
+/** Until the `n`th ask for each list has been answered. */
+async function waitForLists(n: number) {
+  await waitFor(() => {
+    expect(sandbox.server.requestsTo('/api/report-lists')).toHaveLength(n)
+    expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(n)
+  })
+  await waitFor(() => expect(screen.queryByTestId('reports.loading')).toBeNull())
+  await settle()
+}
+
+const animation = () => screen.queryByTestId('no-result.animation', { includeHiddenElements: true })
+
+const tab = (name: string) => screen.getByRole('tab', { name })
+const rows = () => screen.queryAllByTestId(/^report\./).map((row) => row.props.testID.slice(7))
+const search = (text: string) =>
+  act(() => fireEvent.changeText(screen.getByTestId('reports.search'), text))
+
+/** Extra history reports of the demo user, newest first once added. */
+function addReports(...entries: [vin: string, year: string, make: string, model: string][]) {
+  for (const [vin, year, make, model] of entries.reverse()) {
+    addDocument(sandbox.server.world, demoUid, 'report', {
+      vin,
+      cdt: '2025-01-02T10:00:00.000000Z',
+      source: 'app',
+      decode: decodeBlock({ year, make, model, series: 'SPECIAL' }),
+    })
+  }
+}
+
+describe('MyReportsScreen', () => {
+  it('lists the history reports and, on its tab, the window stickers', async () => {
+    await openLibrary()
+    expect(screen.getByRole('heading', { name: 'My Reports' })).toBeOnTheScreen()
+    expect(tab('History Reports').props.accessibilityState).toMatchObject({ selected: true })
+    expect(rows()).toEqual(['5F07C123456', '1081234'])
+    expect(screen.getByText('1965 ford mustang')).toBeOnTheScreen()
+    expect(screen.getByText('02 Nov, 2024')).toBeOnTheScreen()
+
+    await act(() => fireEvent.press(tab('Window Stickers')))
+    expect(rows()).toEqual(['P5FH100001'])
+    // A sticker's name carries its series.
+    expect(screen.getByText('1955 ford Thunderbird')).toBeOnTheScreen()
+  })
+
+  describe('search', () => {
+    beforeEach(() => {
+      addReports(
+        ['CHV1957A', '1957', 'chevrolet', 'bel air'],
+        ['PNT1966B', '1966', 'pontiac', 'gto'],
+        ['FRD1957C', '1957', 'ford', 'fairlane'],
+      )
+    })
+
+    it.each([
+      ['the make in capitals', 'CHEVROLET', ['CHV1957A']],
+      ['the model in any case', 'Gto', ['PNT1966B']],
+      ['a year', '1957', ['CHV1957A', 'FRD1957C']],
+      ['part of a VIN, in lower case', 'pnt19', ['PNT1966B']],
+      ['a make shared by two', 'ford', ['FRD1957C', '5F07C123456']],
+      // Every added report has the series SPECIAL: the series is never searched.
+      ['only the series', 'special', []],
+    ])('finds reports by %s', async (_, query, found) => {
+      await openLibrary()
+      await search(query)
+      expect(rows()).toEqual(found)
+    })
+
+    it('matches a report without a decode block by its VIN only', async () => {
+      await openLibrary()
+      await search('1081')
+      expect(rows()).toEqual(['1081234'])
+      await search('mustang')
+      expect(rows()).toEqual(['5F07C123456'])
+    })
+
+    it('shows everything again when the field is cleared', async () => {
+      await openLibrary()
+      await search('pontiac')
+      expect(rows()).toEqual(['PNT1966B'])
+      await search('')
+      expect(rows()).toEqual(['CHV1957A', 'PNT1966B', 'FRD1957C', '5F07C123456', '1081234'])
+    })
+
+    it('says nothing matches instead of calling the library empty', async () => {
+      await openLibrary()
+      await search('zzz')
+      expect(rows()).toEqual([])
+      expect(screen.getByText(/Nothing matches your search/)).toBeOnTheScreen()
+      expect(animation()).toBeOnTheScreen()
+    })
+
+    it('filters the tab it is typed on only', async () => {
+      await openLibrary()
+      await search('thunderbird')
+      expect(rows()).toEqual([])
+      await act(() => fireEvent.press(tab('Window Stickers')))
+      expect(rows()).toEqual(['P5FH100001'])
+    })
+  })
+
+  describe('the tab asked for before opening', () => {
+    it('opens on "Window Stickers" after a sticker and puts the preset back quietly', async () => {
+      const shown = await openLibrary({ reportsIndex: 1 })
+      const state = shown.registry.get(StateProvider)
+      expect(tab('Window Stickers').props.accessibilityState).toMatchObject({ selected: true })
+      expect(rows()).toEqual(['P5FH100001'])
+
+      const heard = jest.fn()
+      const stop = state.subscribe(heard)
+      await act(() => screen.unmount())
+      stop()
+      expect(state.reportsIndex).toBe(3)
+      expect(heard).not.toHaveBeenCalled()
+    })
+
+    it('opens on "History Reports" without a preset', async () => {
+      await openLibrary({ reportsIndex: 3 })
+      expect(tab('History Reports').props.accessibilityState).toMatchObject({ selected: true })
+    })
+  })
+
+  it('removes the saved vehicles that now have a report or sticker', async () => {
+    const shown = await openLibrary({ saved: ['5F07C123456', 'KEEP0001', 'P5FH100001'] })
+    const db = shown.registry.get(DbProvider)
+    await waitFor(() => expect(db.vehicles.map((v) => v.vin)).toEqual(['KEEP0001']))
+    await shown.database.decoded.flush()
+    expect((shown.database.decoded.get(demoUid) as { vin: string }[]).map((v) => v.vin)).toEqual([
+      'KEEP0001',
+    ])
+  })
+
+  describe('empty states', () => {
+    it('tells a user without documents there are none yet, on both tabs', async () => {
+      sandbox.server.script('/api/report-lists', { json: { status: 'success', report: [] } })
+      sandbox.server.script('/api/sticker-lists', { json: { status: 'success', sticker: [] } })
+      await openLibrary()
+      expect(screen.getByText(/haven’t generated any reports yet/)).toBeOnTheScreen()
+      expect(animation()).toBeOnTheScreen()
+      await act(() => fireEvent.press(tab('Window Stickers')))
+      expect(screen.getByText(/haven’t generated any window stickers yet/)).toBeOnTheScreen()
+    })
+
+    it('asks nothing of the server for a signed-out user', async () => {
+      await openLibrary({ signedIn: false })
+      expect(sandbox.server.requestsTo('/api/report-lists')).toHaveLength(0)
+      expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(0)
+      expect(screen.getByText(/haven’t generated any reports yet/)).toBeOnTheScreen()
+    })
+  })
+
+  describe('a failed refresh', () => {
+    it.each([
+      ['a dropped line', { drop: true }],
+      ['an answer that is not JSON', { text: '<html>busy</html>' }],
+      ['an answer that is not 200', { status: 500, json: { status: 'error' } }],
+    ])('after %s ends the spinner and keeps the list', async (_, answer) => {
+      const shown = await openLibrary()
+      expect(rows()).toEqual(['5F07C123456', '1081234'])
+      sandbox.server.script('/api/report-lists', answer)
+      const refreshing = () => screen.getByTestId('reports.list').props.refreshControl.props
+      await act(() => refreshing().onRefresh())
+      expect(refreshing().refreshing).toBe(true)
+      await waitFor(() => expect(refreshing().refreshing).toBe(false))
+      expect(sandbox.server.requestsTo('/api/report-lists')).toHaveLength(2)
+      expect(screen.queryByTestId('reports.loading')).toBeNull()
+      expect(rows()).toEqual(['5F07C123456', '1081234'])
+      expect(shown.registry.get(StateProvider).reports).toHaveLength(2)
+    })
+
+    it('says so when the reports could not be read', async () => {
+      sandbox.server.script('/api/report-lists', { drop: true })
+      await openLibrary()
+      expect(await screen.findByText(/couldn’t load your reports/)).toBeOnTheScreen()
+      expect(screen.getByText(/haven’t generated any reports yet/)).toBeOnTheScreen()
+    })
+  })
+
+  describe('the actions of a report', () => {
+    async function openActions() {
+      const shown = await openLibrary()
+      await act(() =>
+        fireEvent.press(screen.getByRole('button', { name: /^1965 ford mustang, VIN 5F07C/ })),
+      )
+      const sheet = screen.getByTestId('report-actions')
+      expect(sheet).toHaveProp('aria-label', 'Actions for VIN 5F07C123456')
+      return { shown, sheet }
+    }
+
+    it('views the report in the viewer, without a title, over the sheet', async () => {
+      const { shown, sheet } = await openActions()
+      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'View' })))
+      expect(shown.current()).toEqual({
+        name: 'WebView',
+        params: { url: `${sandbox.server.url}/report/vin/5F07C123456` },
+      })
+      expect(screen.queryByTestId('report-actions')).toBeNull()
+      // Back from the viewer, the sheet it was opened from is there again.
+      await act(() => navigationRef.goBack())
+      await settle()
+      expect(screen.getByTestId('report-actions')).toBeOnTheScreen()
+    })
+
+    it('hands the download address to the platform and closes', async () => {
+      const { sheet } = await openActions()
+      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'Download' })))
+      await settle()
+      expect(sandbox.platform.urlLauncher.opened).toEqual([
+        `${sandbox.server.url}/download/report/5F07C123456-102.pdf`,
+      ])
+      expect(screen.queryByTestId('report-actions')).toBeNull()
+    })
+
+    it('shares the report page and closes', async () => {
+      const { sheet } = await openActions()
+      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'Share' })))
+      await settle()
+      expect(sandbox.platform.share.shared).toEqual([
+        `${sandbox.server.url}/report/vin/5F07C123456`,
+      ])
+      expect(screen.queryByTestId('report-actions')).toBeNull()
+    })
+
+    it('closes on a tap outside the bar', async () => {
+      await openActions()
+      await act(() => fireEvent.press(screen.getByTestId('report-actions.backdrop')))
+      expect(screen.queryByTestId('report-actions')).toBeNull()
+    })
+  })
+})

@@ -1,0 +1,262 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native'
+import { useCallback, useEffect, useRef, useState } from 'react'
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
+import { ActivityIndicator } from 'react-native-paper'
+import { useTranslation } from 'react-i18next'
+
+import { type Report } from '@/models'
+import { navigateTo, type RootParams } from '@/navigation'
+import { sharePort, urlLauncherPort } from '@/platform/ports'
+import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { errorText, Logging, stackOf } from '@/utils/logging'
+import { Snack } from '@/utils/snack'
+import { AppColors } from '@/utils/styles'
+import { CreditTabItem } from '@/widgets/checkout/credit_tab_item'
+import {
+  BottomActionsDialog,
+  EmptyList,
+  PageAppBar,
+  type ReportActions,
+  SearchHistoryRecord,
+  searchReports,
+} from '@/widgets/library'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { SearchField } from '@/widgets/search_field'
+
+/** `reportsIndex` when no screen has asked for a tab. */
+const kNoPreset = 3
+
+const emptyKeys = [
+  'You have not generated any reports yet. ',
+  'You have not generated any stickers yet. ',
+] as const
+
+const keyOf = (report: Report, index: number) => `${report.url}#${index}`
+
+/**
+ * The report library: the user's history reports and window stickers in two tabs, searched as
+ * the user types, each row opening View, Download and Share.
+ */
+export function MyReportsScreen() {
+  const { t } = useTranslation()
+  const navigation = useNavigation<NavigationProp<RootParams>>()
+  const state = useProvider(StateProvider, { listen: false })
+  const db = useProvider(DbProvider, { listen: false })
+  const auth = useProvider(AuthProvider, { listen: false })
+
+  // Another screen may have chosen the tab before this one was made (a new sticker: tab 1).
+  const [selectedIndex, setSelectedIndex] = useState(() =>
+    state.reportsIndex < kNoPreset ? (state.reportsIndex === 1 ? 1 : 0) : 0,
+  )
+  const [isLoadingReports, setLoadingReports] = useState(false)
+  const [isLoadingStickers, setLoadingStickers] = useState(false)
+  const [shownReports, setShownReports] = useState<readonly Report[]>([])
+  const [allReports, setAllReports] = useState<readonly Report[]>([])
+  const [shownStickers, setShownStickers] = useState<readonly Report[]>([])
+  const [allStickers, setAllStickers] = useState<readonly Report[]>([])
+  const [query, setQuery] = useState('')
+  const [refreshing, setRefreshing] = useState(false)
+  const [dialogReport, setDialogReport] = useState<Report | null>(null)
+  const [viewing, setViewing] = useState(false)
+
+  const mounted = useRef(true)
+  useEffect(() => {
+    mounted.current = true
+    return () => {
+      mounted.current = false
+      // Plainly reset: the preset was for this opening only, and nobody needs to hear of it.
+      state.reportsIndex = kNoPreset
+    }
+  }, [state])
+
+  // Vehicles that now have a document on the server leave the user's saved list. Only the VINs
+  // that are saved are deleted: each deletion rewrites the whole list, and a library of a
+  // thousand documents must not mean a thousand writes.
+  const forgetSaved = useCallback(
+    async (reports: readonly Report[]) => {
+      const user = auth.authUser?.uid ?? ''
+      if (user === '' || reports.length === 0) return
+      await db.getDecodedVins(user)
+      const vins = new Set(reports.map((report) => report.vin))
+      const saved = db.vehicles.filter((vehicle) => vins.has(vehicle.vin))
+      for (const vehicle of saved) await db.deleteVehicle(user, vehicle.vin)
+      // Deleting announces nothing; a reload does, so the search history redraws without them.
+      if (saved.length > 0) await db.getDecodedVins(user)
+    },
+    [auth, db],
+  )
+
+  const getReports = useCallback(
+    async (showLoading = true) => {
+      if (showLoading) setLoadingReports(true)
+      let failed = false
+      try {
+        await state.getUserReports(auth.authUser?.uid ?? '')
+      } catch (error) {
+        // A dropped line or an unreadable answer: the list shown before stays.
+        failed = true
+        Logging.log(errorText(error), { name: 'getReports', stackTrace: stackOf(error) })
+      }
+      if (!mounted.current) return
+      setLoadingReports(false)
+      if (failed) {
+        Snack.showErrorSnackBar(t('reports-load-failed'))
+        return
+      }
+      const reports = state.reports
+      setShownReports(reports)
+      setAllReports(reports)
+      void forgetSaved(reports)
+    },
+    [auth, forgetSaved, state, t],
+  )
+
+  const getStickers = useCallback(
+    async (showLoading = true) => {
+      if (showLoading) setLoadingStickers(true)
+      await state.getUserStickers(auth.authUser?.uid ?? '')
+      if (!mounted.current) return
+      setLoadingStickers(false)
+      const stickers = state.stickers
+      setShownStickers(stickers)
+      setAllStickers(stickers)
+      void forgetSaved(stickers)
+    },
+    [auth, forgetSaved, state],
+  )
+
+  useEffect(() => {
+    void state.createLog(auth.authUser?.uid ?? '', 'Navigated to my reports')
+    // After the first frame is drawn, the lists fill in behind their spinners.
+    const frame = requestAnimationFrame(() => {
+      void getReports()
+      void getStickers()
+    })
+    return () => cancelAnimationFrame(frame)
+    // Once per opening; the callbacks only change with the providers.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  function handleSearch(text: string) {
+    setQuery(text)
+    if (selectedIndex === 1) setShownStickers(searchReports(allStickers, text))
+    else setShownReports(searchReports(allReports, text))
+  }
+
+  async function onRefresh() {
+    setRefreshing(true)
+    if (selectedIndex === 1) await getStickers(false)
+    else await getReports(false)
+    if (mounted.current) setRefreshing(false)
+  }
+
+  const openActions = useCallback((report: Report) => setDialogReport(report), [])
+  const closeActions = useCallback(() => setDialogReport(null), [])
+
+  const actions: ReportActions = {
+    view(report) {
+      // The viewer goes on top; the sheet waits out of sight and is there again on return.
+      setViewing(true)
+      void navigateTo(navigation, { name: 'WebView', params: { url: report.url } }).then(() => {
+        if (mounted.current) setViewing(false)
+      })
+    },
+    download(report) {
+      setDialogReport(null)
+      // Only the platform downloads; when nothing can open the address, nothing happens.
+      void urlLauncherPort
+        .get()
+        .open(report.downloadUrl)
+        .catch((error: unknown) => Logging.log(errorText(error), { name: 'download report' }))
+    },
+    share(report) {
+      setDialogReport(null)
+      void sharePort
+        .get()
+        .share(report.url)
+        .catch((error: unknown) => Logging.log(errorText(error), { name: 'share report' }))
+    },
+  }
+
+  const onSticker = selectedIndex === 1
+  const loading = onSticker ? isLoadingStickers : isLoadingReports
+  const shown = onSticker ? shownStickers : shownReports
+  const all = onSticker ? allStickers : allReports
+  const emptyText =
+    all.length > 0 && query !== '' ? t('library-no-match') : t(emptyKeys[selectedIndex])
+
+  return (
+    <View style={styles.screen}>
+      <PageAppBar title={t('My Reports')} />
+      <PopFocusAlign style={styles.body}>
+        <View style={styles.content}>
+          <View style={styles.search}>
+            <SearchField hint={t('Search')} onChanged={handleSearch} testID="reports.search" />
+          </View>
+          <View role="tablist" style={styles.tabs}>
+            <CreditTabItem
+              label={t('History Reports')}
+              selected={selectedIndex === 0}
+              onTap={() => setSelectedIndex(0)}
+              testID="reports.tab.0"
+            />
+            <CreditTabItem
+              label={t('Window Stickers')}
+              selected={selectedIndex === 1}
+              onTap={() => setSelectedIndex(1)}
+              testID="reports.tab.1"
+            />
+          </View>
+          {loading ? (
+            <View style={styles.centre}>
+              <ActivityIndicator
+                color={AppColors.accent}
+                size="large"
+                aria-label={t(onSticker ? 'stickers-loading' : 'reports-loading')}
+                testID="reports.loading"
+              />
+            </View>
+          ) : (
+            <FlatList
+              key={selectedIndex}
+              data={shown}
+              keyExtractor={keyOf}
+              renderItem={({ item }) => <SearchHistoryRecord report={item} onOpen={openActions} />}
+              ListEmptyComponent={<EmptyList text={emptyText} testID="reports.empty" />}
+              refreshControl={
+                <RefreshControl
+                  refreshing={refreshing}
+                  onRefresh={() => void onRefresh()}
+                  colors={[AppColors.accent]}
+                  tintColor={AppColors.accent}
+                />
+              }
+              keyboardShouldPersistTaps="handled"
+              contentContainerStyle={styles.list}
+              style={styles.fill}
+              aria-label={t(onSticker ? 'Window Stickers' : 'History Reports')}
+              testID="reports.list"
+            />
+          )}
+        </View>
+      </PopFocusAlign>
+      <BottomActionsDialog
+        report={dialogReport}
+        hidden={viewing}
+        actions={actions}
+        onClose={closeActions}
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { alignItems: 'stretch' },
+  content: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  search: { paddingHorizontal: 16, paddingTop: 12 },
+  tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 16, paddingVertical: 12 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  list: { paddingBottom: 96, flexGrow: 1 },
+  fill: { flex: 1 },
+})

@@ -1,0 +1,153 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native'
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
+import { useTranslation } from 'react-i18next'
+
+import { type Vehicle } from '@/models'
+import { navigateTo, type RootParams } from '@/navigation'
+import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { AppColors } from '@/utils/styles'
+import {
+  EmptyList,
+  HistoryRecordWidget,
+  PageAppBar,
+  searchVehicles,
+  SwipeToDelete,
+} from '@/widgets/library'
+import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { SearchField } from '@/widgets/search_field'
+
+const keyOf = (vehicle: Vehicle) => vehicle.vin
+const noVehicles: readonly Vehicle[] = []
+
+/**
+ * The vehicles the user saved on this phone: searched as the user types, swiped away to delete,
+ * and reopened in the preview from what was saved, without asking the server again.
+ */
+export function SearchHistoryScreen() {
+  const { t } = useTranslation()
+  const navigation = useNavigation<NavigationProp<RootParams>>()
+  const db = useProvider(DbProvider, { listen: false })
+  const state = useProvider(StateProvider, { listen: false })
+  const uid = useProvider(AuthProvider, (a) => a.authUser?.uid ?? '')
+  // The store's list as it is now: every reload, save or (through a reload) deletion redraws it.
+  const stored = useProvider(DbProvider, (d) => d.vehicles)
+  const hasDatabase = useProvider(DbProvider, (d) => d.database !== null)
+  const [query, setQuery] = useState('')
+  // Whose list the store holds for this screen: another user's is never shown.
+  const [loadedFor, setLoadedFor] = useState<string | null>(null)
+  const [refreshing, setRefreshing] = useState(false)
+  // A deletion announces nothing: this redraws the rows from the store's list at once.
+  const [, redraw] = useReducer((n: number) => n + 1, 0)
+  const mounted = useRef(true)
+  useEffect(
+    () => () => {
+      mounted.current = false
+    },
+    [],
+  )
+
+  const getVehicles = useCallback(async () => {
+    await db.getDecodedVins(uid)
+    if (mounted.current) setLoadedFor(uid)
+  }, [db, uid])
+
+  useEffect(() => {
+    void state.createLog(uid, 'Navigated to search history')
+    // Only the first opening posts the line; a new user is a new list, not a new visit.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [])
+
+  // Loaded on opening, for each user signed in meanwhile, and once the database is open.
+  useEffect(() => {
+    if (hasDatabase) void getVehicles()
+  }, [getVehicles, hasDatabase])
+
+  const allVehicles = loadedFor === uid ? stored : noVehicles
+  const shownVehicles = useMemo(() => searchVehicles(allVehicles, query), [allVehicles, query])
+
+  function handleSearch(text: string) {
+    setQuery(text)
+    // An emptied field shows the whole list, read again from the box.
+    if (text === '') void getVehicles()
+  }
+
+  const openVehicle = useCallback(
+    (vehicle: Vehicle) => {
+      state.setVin(vehicle.vin)
+      state.setVehicle(vehicle)
+      void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: vehicle.manual } })
+    },
+    [navigation, state],
+  )
+
+  const deleteVehicle = useCallback(
+    (vehicle: Vehicle) => {
+      void db.deleteVehicle(uid, vehicle.vin)
+      redraw()
+    },
+    [db, uid],
+  )
+
+  async function onRefresh() {
+    setRefreshing(true)
+    await getVehicles()
+    if (mounted.current) setRefreshing(false)
+  }
+
+  const emptyText = allVehicles.length > 0 && query !== '' ? t('library-no-match') : t('no-recent')
+
+  return (
+    <View style={styles.screen}>
+      <PageAppBar title={t('VIN Search History')} />
+      <PopFocusAlign style={styles.body}>
+        <View style={styles.content}>
+          <View style={styles.search}>
+            <SearchField
+              hint={t('search-hint')}
+              onChanged={handleSearch}
+              enabled={allVehicles.length > 0}
+              testID="history.search"
+            />
+          </View>
+          <FlatList
+            data={shownVehicles}
+            keyExtractor={keyOf}
+            renderItem={({ item }) => (
+              <SwipeToDelete
+                label={t('slide')}
+                onDismissed={() => deleteVehicle(item)}
+                testID={`history.swipe.${item.vin}`}
+              >
+                <HistoryRecordWidget vehicle={item} onOpen={openVehicle} />
+              </SwipeToDelete>
+            )}
+            ListEmptyComponent={<EmptyList text={emptyText} testID="history.empty" />}
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void onRefresh()}
+                colors={[AppColors.accent]}
+                tintColor={AppColors.accent}
+              />
+            }
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+            style={styles.fill}
+            aria-label={t('VIN Search History')}
+            testID="history.list"
+          />
+        </View>
+      </PopFocusAlign>
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: AppColors.white },
+  body: { alignItems: 'stretch' },
+  content: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
+  search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  list: { paddingBottom: 96, flexGrow: 1 },
+  fill: { flex: 1 },
+})

@@ -1,0 +1,127 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { Component, type ReactNode } from 'react'
+import {
+  Animated,
+  type LayoutChangeEvent,
+  PanResponder,
+  type PanResponderGestureState,
+  type PanResponderInstance,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+
+// A drag past this share of the row's width, or a flick, removes the row.
+const kDismissShare = 0.4
+const kFlickSpeed = 0.8
+
+interface Props {
+  label: string
+  onDismissed: () => void
+  children: ReactNode
+  testID?: string
+}
+
+/**
+ * A row that can be swiped away, either way. Behind it a red band shows the delete icon and
+ * `label`. `onDismissed` runs once the row has slid out; screen readers get a delete action.
+ * A class: the gesture's running values live beside the handlers, outside of rendering.
+ */
+export class SwipeToDelete extends Component<Props> {
+  private readonly offset = new Animated.Value(0)
+  private readonly behindOpacity = this.offset.interpolate({
+    inputRange: [-40, -8, 0, 8, 40],
+    outputRange: [1, 0, 0, 0, 1],
+  })
+  private width = 0
+  private gone = false
+
+  private readonly responder: PanResponderInstance = PanResponder.create({
+    // Only a mostly horizontal drag is the row's; the list keeps the vertical ones.
+    onMoveShouldSetPanResponder: (_, g) =>
+      !this.gone && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderTerminationRequest: () => false,
+    onPanResponderMove: (_, g) => this.offset.setValue(g.dx),
+    onPanResponderRelease: (_, g) => this.release(g),
+    onPanResponderTerminate: () => this.settleBack(),
+  })
+
+  private release(g: PanResponderGestureState) {
+    const far = Math.abs(g.dx) > this.width * kDismissShare
+    const flick = Math.abs(g.vx) > kFlickSpeed && Math.sign(g.vx) === Math.sign(g.dx)
+    if (far || flick) this.slideOut(Math.sign(g.dx) || 1)
+    else this.settleBack()
+  }
+
+  private slideOut(toward: number) {
+    this.gone = true
+    Animated.timing(this.offset, {
+      toValue: toward * (this.width || 400),
+      duration: 160,
+      useNativeDriver: false,
+    }).start(() => this.props.onDismissed())
+  }
+
+  private settleBack() {
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start()
+  }
+
+  private readonly onLayout = (event: LayoutChangeEvent) => {
+    this.width = event.nativeEvent.layout.width
+  }
+
+  override render() {
+    const { label, children, testID } = this.props
+    return (
+      <View
+        onLayout={this.onLayout}
+        accessibilityActions={[{ name: 'delete', label }]}
+        onAccessibilityAction={(event) => {
+          if (event.nativeEvent.actionName !== 'delete' || this.gone) return
+          this.gone = true
+          this.props.onDismissed()
+        }}
+        testID={testID}
+      >
+        <Animated.View style={[styles.behind, { opacity: this.behindOpacity }]} aria-hidden>
+          <View style={styles.side}>
+            <MaterialIcons name="delete" size={24} color={AppColors.white} />
+            <Text style={styles.label}>{label}</Text>
+          </View>
+          <View style={styles.side}>
+            <Text style={styles.label}>{label}</Text>
+            <MaterialIcons name="delete" size={24} color={AppColors.white} />
+          </View>
+        </Animated.View>
+        <Animated.View
+          style={{ transform: [{ translateX: this.offset }] }}
+          {...this.responder.panHandlers}
+        >
+          {children}
+        </Animated.View>
+      </View>
+    )
+  }
+}
+
+const styles = StyleSheet.create({
+  behind: {
+    position: 'absolute',
+    top: 0,
+    bottom: 0,
+    left: 0,
+    right: 0,
+    marginHorizontal: 16,
+    marginVertical: 6,
+    borderRadius: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 20,
+    backgroundColor: '#C62828',
+  },
+  side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  label: { ...AppTypography.kBodyMedium, color: AppColors.white },
+})

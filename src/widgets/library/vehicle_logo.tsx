@@ -1,0 +1,40 @@
+import { Image } from 'expo-image'
+import { useState } from 'react'
+import { StyleSheet, View } from 'react-native'
+
+import { AppColors } from '@/utils/styles'
+
+const fallback = require('../../../assets/images/logo.png')
+
+/** A make's logo from the maker's server in a small round frame; the app's badge when it fails. */
+export function VehicleLogo({ uri, size = 48 }: { uri: string; size?: number }) {
+  // The address that failed: a row reused for another make tries again.
+  const [failed, setFailed] = useState<string | null>(null)
+  return (
+    <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
+      <Image
+        source={failed === uri ? fallback : { uri }}
+        placeholder={fallback}
+        placeholderContentFit="contain"
+        onError={() => setFailed(uri)}
+        style={styles.image}
+        contentFit="contain"
+        accessibilityIgnoresInvertColors
+        alt=""
+      />
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  frame: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    padding: 6,
+    backgroundColor: AppColors.disabled,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+  },
+  image: { width: '100%', height: '100%' },
+})
