@@ -10,6 +10,7 @@ import {
   filesPort,
   firebaseAuthPort,
   googleSignInPort,
+  imagePickerPort,
   inAppUpdatePort,
   liveChatPort,
   messagingPort,
@@ -27,6 +28,7 @@ import { nativeCrashLog } from './crash_log'
 import { nativeDeviceInfo } from './device_info'
 import { nativeFiles } from './files'
 import { nativeFirebaseAuth } from './firebase_auth'
+import { nativeImagePicker } from './image_picker'
 import { nativeInAppUpdate } from './in_app_update'
 import { nativeShare, nativeUrlLauncher } from './links'
 import { nativeLiveChat } from './live_chat'
@@ -58,6 +60,7 @@ export function installNativePlatform(): void {
   paystackPagePort.install(nativePaystackPage)
   urlLauncherPort.install(nativeUrlLauncher)
   sharePort.install(nativeShare)
+  imagePickerPort.install(nativeImagePicker)
   webViewPort.install({ WebView: NativeWebView })
   inAppUpdatePort.install(nativeInAppUpdate)
 }

@@ -1,5 +1,6 @@
 import {
   filesPort,
+  imagePickerPort,
   preferencesPort,
   type PushMessage,
   sharePort,
@@ -9,6 +10,7 @@ import {
 import { installSandboxPlatform } from '@/platform/sandbox'
 
 import { webFiles } from './files'
+import { webImagePicker } from './image_picker'
 import { webShare, webUrlLauncher } from './links'
 import { webPreferences } from './preferences'
 import { IframeWebView } from './web_view'
@@ -24,6 +26,7 @@ export function installWebPlatform() {
   filesPort.install(webFiles())
   urlLauncherPort.install(webUrlLauncher)
   sharePort.install(webShare)
+  imagePickerPort.install(webImagePicker)
   webViewPort.install({ WebView: IframeWebView })
   // The page's own handle on the stand-in SDKs, for demos and journeys: a push notification
   // tapped, as a real device would deliver it. The browser build talks to the sandbox only.
