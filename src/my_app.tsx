@@ -20,6 +20,7 @@ import { paystackPagePort, type PushMessage } from '@/platform/ports'
 import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
 import {
+  AddCreditsScreen,
   CheckingRecords,
   CheckoutScreen,
   ConfirmOTPScreen,
@@ -33,6 +34,8 @@ import {
   MyProfileScreen,
   NewPasswordScreen,
   OnBoardingScreen,
+  PaymentDoneScreen,
+  PaymentHistoryScreen,
   PrePreviewScreen,
   PrivacyPolicyScreen,
   SampleReportsScreen,
@@ -277,6 +280,9 @@ export function MyApp() {
             <Stack.Screen name="SampleReports" component={SampleReportsScreen} />
             <Stack.Screen name="FullReport" component={FullReportScreen} />
             <Stack.Screen name="Checkout" component={CheckoutScreen} />
+            <Stack.Screen name="AddCredits" component={AddCreditsScreen} />
+            <Stack.Screen name="PaymentDone" component={PaymentDoneScreen} options={bare} />
+            <Stack.Screen name="PaymentHistory" component={PaymentHistoryScreen} />
             <Stack.Screen name="MyProfile" component={MyProfileScreen} />
             <Stack.Screen name="Security" component={SecurityScreen} />
             <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />

@@ -40,6 +40,9 @@ const paths: Partial<Record<RouteName, string>> = {
   GeneratingReport: 'generating',
   FullReport: 'search/full-report',
   Checkout: 'checkout',
+  AddCredits: 'credits',
+  PaymentDone: 'payment-done',
+  PaymentHistory: 'credits/history',
 }
 
 // The pages an address can open. The others show what earlier pages left in memory (the

@@ -37,8 +37,17 @@ export type RootParams = {
   SampleReports: undefined
   /** Pins the vehicle down by year, make, series and model before a report (`isReport`) or sticker. */
   FullReport: { isReport: boolean }
-  /** Buys `credit`; `vehicleData` is the generation body to hand over after the payment. */
-  Checkout: { credit: Credit; vehicleData: Readonly<Record<string, unknown>> }
+  /**
+   * Buys `credit`; `vehicleData`, for a purchase made for a vehicle, is the generation body to
+   * hand over after the payment (absent when bought from the credits screen).
+   */
+  Checkout: { credit: Credit; vehicleData?: Readonly<Record<string, unknown>> }
+  /** The credit plans; `isVhr` opens on the history-report tab, else on the window-sticker tab. */
+  AddCredits: { isVhr: boolean }
+  /** After a paid purchase; `nextScreen` (generation) when it was for a vehicle, else home. */
+  PaymentDone: { message: string; nextScreen?: Page }
+  /** The user's past orders. */
+  PaymentHistory: undefined
 }
 
 export type RouteName = keyof RootParams & string

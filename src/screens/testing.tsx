@@ -54,6 +54,9 @@ export const routeComponents: Record<RouteName, ComponentType<never>> = {
   GeneratingReport: screens.GeneratingReportScreen,
   FullReport: screens.FullReportScreen,
   Checkout: screens.CheckoutScreen,
+  AddCredits: screens.AddCreditsScreen,
+  PaymentDone: screens.PaymentDoneScreen,
+  PaymentHistory: screens.PaymentHistoryScreen,
 }
 
 /** The stub text of a route: `route:Name`, then its params as JSON on the next line. */
