@@ -22,7 +22,7 @@ export const HistoryRecordWidget = memo(function HistoryRecordWidget({
       icon="arrow-forward-ios"
       label={t('history-row', { name: vehicle.name.replace(/\s+/g, ' ').trim(), vin: vehicle.vin })}
       onPress={() => onOpen(vehicle)}
-      testID={`history.${vehicle.vin}`}
+      testID={`history.row.${vehicle.vin}`}
     />
   )
 })

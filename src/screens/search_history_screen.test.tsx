@@ -1,0 +1,138 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { demoUid } from '@sandbox/users'
+import { useSandbox } from '@sandbox/testing'
+
+import { Database } from '@/db'
+import { tempDir, vehicle } from '@/db/testing'
+import { type Vehicle } from '@/models'
+import { nodeFiles } from '@/platform/node/files'
+import { DbProvider, StateProvider } from '@/providers'
+import { makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
+
+const sandbox = useSandbox()
+
+const kHistoryTab = 1
+
+const saved: Vehicle[] = [
+  vehicle('CHV57A1', { year: '1957', make: 'chevrolet', model: 'bel air' }),
+  vehicle('FRD65B2', { year: '1965', make: 'ford', model: 'mustang', manual: true }),
+  vehicle('PNT66C3', { year: '1966', make: 'pontiac', model: 'gto', series: 'JUDGE' }),
+]
+
+let dir: { dir: string; cleanup: () => void }
+let database: Database | undefined
+beforeEach(() => {
+  dir = tempDir('history-screen-')
+})
+afterEach(async () => {
+  await database?.close().catch(() => undefined)
+  database = undefined
+  dir.cleanup()
+})
+
+const openBoxes = () => Database.bootstrap({ files: nodeFiles(dir.dir), directory: dir.dir })
+
+/** The demo user's saved vehicles as the box file holds them, read afresh from the disk. */
+async function vinsOnDisk(): Promise<string[]> {
+  await database!.flush()
+  await database!.close()
+  database = await openBoxes()
+  return ((database.decoded.get(demoUid) ?? []) as Vehicle[]).map((v) => v.vin)
+}
+
+/** The history tab of the home screen, with `vehicles` saved for the demo user. */
+async function openHistory(vehicles: readonly Vehicle[] = saved, tab = kHistoryTab) {
+  const registry = makeRegistry()
+  database = await openBoxes()
+  registry.get(DbProvider).setDb(database)
+  await signIn(registry)
+  for (const v of vehicles) await registry.get(DbProvider).addOrUpdateVehicle(demoUid, v)
+  const shown = await renderScreen('Home', { registry, params: { initialIndex: tab } })
+  await settle()
+  return shown
+}
+
+const rows = () => screen.queryAllByTestId(/^history\.row\./).map((r) => r.props.testID.slice(12))
+const search = (text: string) =>
+  act(() => fireEvent.changeText(screen.getByTestId('history.search'), text))
+const field = () => screen.getByTestId('history.search')
+
+describe('SearchHistoryScreen', () => {
+  it('lists the saved vehicles in saved order, with name and VIN', async () => {
+    await openHistory()
+    expect(screen.getByRole('heading', { name: 'VIN search history' })).toBeOnTheScreen()
+    expect(rows()).toEqual(['CHV57A1', 'FRD65B2', 'PNT66C3'])
+    expect(screen.getByText('1957 Chevrolet  Bel air')).toBeOnTheScreen()
+    expect(screen.getByText('VIN: FRD65B2')).toBeOnTheScreen()
+  })
+
+  describe('search', () => {
+    it.each([
+      ['a make in capitals', 'PONTIAC', ['PNT66C3']],
+      ['a model in any case', 'Bel', ['CHV57A1']],
+      ['a year', '196', ['FRD65B2', 'PNT66C3']],
+      ['part of a VIN', 'frd65', ['FRD65B2']],
+      ['the series, which is never searched', 'judge', []],
+    ])('by %s', async (_, query, found) => {
+      await openHistory()
+      await search(query)
+      expect(rows()).toEqual(found)
+    })
+
+    it('shows the empty state for no match and everything again once cleared', async () => {
+      await openHistory()
+      await search('studebaker')
+      expect(rows()).toEqual([])
+      expect(screen.getByText(/Nothing matches your search/)).toBeOnTheScreen()
+      await search('')
+      expect(rows()).toEqual(['CHV57A1', 'FRD65B2', 'PNT66C3'])
+    })
+  })
+
+  it('with nothing saved, shows the empty state and a disabled search', async () => {
+    await openHistory([])
+    expect(rows()).toEqual([])
+    expect(screen.getByText('No recent searches yet')).toBeOnTheScreen()
+    expect(
+      screen.queryByTestId('no-result.animation', { includeHiddenElements: true }),
+    ).toBeOnTheScreen()
+    expect(field()).toBeDisabled()
+  })
+
+  it('deletes a swiped row from the box file, and it stays gone after a refresh', async () => {
+    await openHistory()
+    await act(() =>
+      fireEvent(screen.getByTestId('history.swipe.FRD65B2'), 'accessibilityAction', {
+        nativeEvent: { actionName: 'delete' },
+      }),
+    )
+    expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
+    await act(() => screen.getByTestId('history.list').props.refreshControl.props.onRefresh())
+    await settle()
+    expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
+    expect(await vinsOnDisk()).toEqual(['CHV57A1', 'PNT66C3'])
+  })
+
+  it('reopens a vehicle in the preview from what was saved, asking the server nothing', async () => {
+    const shown = await openHistory()
+    sandbox.server.clearRequests()
+    await act(() => fireEvent.press(screen.getByRole('button', { name: /VIN FRD65B2$/ })))
+    expect(shown.current()).toEqual({ name: 'VehiclePreview', params: { manual: true } })
+    const state = shown.registry.get(StateProvider)
+    expect(state.vin).toBe('FRD65B2')
+    expect(state.vehicle).toBe(saved[1])
+    await settle()
+    expect(sandbox.server.requests()).toEqual([])
+  })
+
+  it('drops the vehicles whose reports arrive in the library', async () => {
+    // The demo user has a report for 5F07C123456 and a sticker for P5FH100001.
+    await openHistory([vehicle('5F07C123456'), vehicle('KEEP0001'), vehicle('P5FH100001')])
+    expect(rows()).toEqual(['5F07C123456', 'KEEP0001', 'P5FH100001'])
+    await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })))
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(1))
+    await act(() => fireEvent.press(screen.getByRole('tab', { name: 'History' })))
+    await waitFor(() => expect(rows()).toEqual(['KEEP0001']))
+    expect(await vinsOnDisk()).toEqual(['KEEP0001'])
+  })
+})
