@@ -141,9 +141,15 @@ async function timeStart(browser: Browser, url: string, text: string): Promise<S
     }, text)
     await page.goto(url, { waitUntil: 'commit' })
     const firstFrameMs = await markOf(page, 'first')
-    const firstPaintMs = await page.evaluate(
-      () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? null,
-    )
+    // Reported once the frame is presented, which can be after the mark.
+    const firstPaintMs = await page
+      .waitForFunction(
+        () => performance.getEntriesByName('first-contentful-paint')[0]?.startTime,
+        null,
+        { timeout: 5000 },
+      )
+      .then(async (handle) => (await handle.jsonValue()) as number)
+      .catch(() => null)
     const longTasks = await page.evaluate(
       () => (window as unknown as { __bench: BenchState }).__bench.longTasks,
     )
