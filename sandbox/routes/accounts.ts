@@ -202,7 +202,7 @@ export const accountsRoutes: RouteModule = (router) => {
     if (!bytes) return { status: 404, text: 'Not Found' }
     const href = `data:image/png;base64,${bytes.toString('base64')}`
     return {
-      text: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><image href="${href}" width="240" height="240"/></svg>`,
+      text: `<svg xmlns="http://www.w3.org/2000/svg" width="240" height="240"><image href="${href}" width="240" height="240" preserveAspectRatio="xMidYMid slice"/></svg>`,
       headers: { 'Content-Type': 'image/svg+xml' },
     }
   })

@@ -115,7 +115,7 @@ function deskPage(desk: Desk): string {
 </article>`,
     )
     .join('\n')
-  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width">
+  return `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width"><link rel="icon" href="data:,">
 <title>Sandbox help desk</title>
 <style>body{font-family:sans-serif;margin:0;background:#f4f4f4;color:#1b1c1e}header{background:#1b1c1e;color:#fff;padding:16px}
 main{padding:12px}article{background:#fff;border-radius:8px;padding:12px 16px;margin-bottom:12px}h2{font-size:18px;margin:0 0 6px}

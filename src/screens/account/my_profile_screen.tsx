@@ -193,8 +193,13 @@ function ProfileBody({
     const saved = await authProvider.updateProfile(profile)
     if (!saved) showToast(t('profile-update-failed'))
     else showToast(t(uploadFailed ? 'profile-updated-without-picture' : 'profile-updated'))
-    // The new picture's address comes with the next profile refresh.
-    if (uploaded) void authProvider.getSearchPage()
+    // The new picture's address comes with a profile refresh; the remembered copy gets it too,
+    // so a fresh start shows it.
+    if (uploaded) {
+      void authProvider.getSearchPage().then((refreshed) => {
+        if (refreshed) void dbProvider.saveUser(authProvider.authUser)
+      })
+    }
     if (isMounted()) setEdit(false)
   }
 
