@@ -270,6 +270,8 @@ export function FullReportScreen({ navigation, route }: Props) {
           source={require('../../../assets/images/background/preview_bg.png')}
           style={styles.header}
           contentFit="cover"
+          accessible={false}
+          accessibilityLabel=""
         >
           <Image
             source={
@@ -280,7 +282,9 @@ export function FullReportScreen({ navigation, route }: Props) {
             style={styles.headerPicture}
             contentFit="contain"
             accessibilityIgnoresInvertColors
-            alt=""
+            accessible={false}
+            // Decorative: an empty text makes the browser's img skip it.
+            accessibilityLabel=""
           />
         </ImageBackground>
         <View style={styles.column}>

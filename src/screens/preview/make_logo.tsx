@@ -24,7 +24,9 @@ export function MakeLogo({
       style={style}
       contentFit="contain"
       accessibilityIgnoresInvertColors
-      alt=""
+      accessible={false}
+      // Decorative: an empty text makes the browser's img skip it.
+      accessibilityLabel=""
       testID={testID}
     />
   )

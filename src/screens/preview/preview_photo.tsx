@@ -27,7 +27,9 @@ export function PreviewPhoto({ uri }: { uri: string }) {
           style={styles.fallback}
           contentFit="contain"
           accessibilityIgnoresInvertColors
-          alt=""
+          accessible={false}
+          // Decorative: an empty text makes the browser's img skip it.
+          accessibilityLabel=""
           testID="preview.photo.fallback"
         />
       ) : (

@@ -357,14 +357,18 @@ describe('VehiclePreviewScreen saving', () => {
     }
   })
 
-  it('opens as saved when the saved list holds the VIN', async () => {
+  it("opens as saved when the user saved the VIN, whoever's list was read last", async () => {
     let boxes: Awaited<ReturnType<typeof withBoxes>> | undefined
     await openPreview({
       prepare: async (registry) => {
         boxes = await withBoxes(registry)
-        await registry.get(DbProvider).addOrUpdateVehicle(demoUid, makeVehicle(vin))
+        const db = registry.get(DbProvider)
+        await db.addOrUpdateVehicle(demoUid, makeVehicle(vin))
+        // As after a reload or another account: the list in memory is not this user's.
+        await db.getDecodedVins('someone-else')
       },
     })
+    await settle()
     try {
       expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen()
     } finally {

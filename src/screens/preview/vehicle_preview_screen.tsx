@@ -127,10 +127,20 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     shown.current = true
+    // The saved list in memory may be another user's or not read yet this run (a reloaded
+    // page): read the signed-in user's from the box before trusting it.
+    const uid = registry.get(AuthProvider).authUser?.uid
+    const vin = vehicle?.vin
+    if (uid && vin !== undefined) {
+      const db = registry.get(DbProvider)
+      void db.getDecodedVins(uid).then(() => {
+        if (shown.current) setSaved(db.vehicles.some((v) => v.vin === vin))
+      })
+    }
     return () => {
       shown.current = false
     }
-  }, [])
+  }, [registry, vehicle])
 
   const auth = () => registry.get(AuthProvider)
   const state = () => registry.get(StateProvider)
@@ -436,7 +446,7 @@ const styles = StyleSheet.create({
   panelTitle: { color: AppColors.white, lineHeight: 22 },
   panelLine: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingVertical: 4 },
   panelText: { flex: 1, color: AppColors.white, fontSize: 15 },
-  panelLink: { alignSelf: 'flex-start', minWidth: 200 },
+  panelLink: { alignSelf: 'stretch' },
   bottom: {
     paddingLeft: 20,
     paddingTop: 12,

@@ -261,7 +261,9 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         style={styles.picture}
         contentFit="contain"
         accessibilityIgnoresInvertColors
-        alt=""
+        accessible={false}
+        // Decorative: an empty text makes the browser's img skip it.
+        accessibilityLabel=""
       />
     </ScrollView>
   )

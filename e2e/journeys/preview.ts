@@ -1,0 +1,306 @@
+import { type Page } from 'playwright-core'
+
+import { demoUid, users } from '../../sandbox/users'
+import { type Journey } from '../harness'
+import { type Sandbox } from '../../sandbox/server'
+
+// From the vehicle preview to a document: generating a history report with a credit, the
+// checkout without one, a window sticker through the full report screen, a saved vehicle that
+// outlives a reload, and the sample report in the viewer. The VINs are the sandbox's demo VINs
+// (sandbox/fixtures/vehicles.ts); the demo user starts with 2 report and 1 sticker credits.
+
+const demo = { email: 'demo@sandbox.test', password: 'demo-pass-1' }
+const mappedVin = 'VC57L123456'
+const unmappedVin = '5F07C123456'
+
+// The sandbox serves no make logos: the pages ask for one, get a 404 and show the app's badge.
+const missingLogo = [/status of 404/]
+
+/** Waits until nothing is fading or moving, or a few seconds for pages that keep moving. */
+async function settled(page: Page) {
+  await page
+    .waitForFunction(
+      () => {
+        const running = document.getAnimations().some((a) => a.playState === 'running')
+        const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
+          const opacity = Number(getComputedStyle(el).opacity)
+          return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
+        })
+        return !running && !fading
+      },
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined)
+}
+
+function demoUser(sandbox: Sandbox) {
+  const user = users(sandbox.world).get(demoUid)
+  if (!user) throw new Error('the sandbox has no demo user')
+  return user
+}
+
+async function onSearchPage(page: Page) {
+  await page
+    .getByRole('button', { name: 'Search VIN' })
+    .waitFor({ state: 'visible', timeout: 30_000 })
+}
+
+async function signIn(page: Page, appUrl: string) {
+  await page.goto(`${appUrl}/signin`)
+  await page.getByLabel('Email').waitFor({ timeout: 30_000 })
+  await page.getByLabel('Email').fill(demo.email)
+  await page.getByLabel('Password', { exact: true }).fill(demo.password)
+  await page.getByRole('button', { name: 'Login', exact: true }).click()
+  await onSearchPage(page)
+}
+
+async function search(page: Page, vin: string) {
+  await page.getByLabel('Enter your VIN').fill(vin)
+  await page.getByRole('button', { name: 'Search VIN' }).click()
+}
+
+async function expectPath(page: Page, path: string) {
+  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 })
+}
+
+/** The shown page's control (pages beneath stay in the document, hidden). */
+function button(page: Page, name: string) {
+  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first()
+}
+
+async function toPreview(page: Page, vin: string) {
+  await search(page, vin)
+  if (vin === unmappedVin) {
+    await page.getByText('Is this your vehicle?').waitFor({ timeout: 30_000 })
+    await page.getByRole('button', { name: 'Yes', exact: true }).click()
+  }
+  await expectPath(page, '/search/preview')
+  await page.getByTestId('preview.vin').filter({ visible: true }).waitFor({ timeout: 30_000 })
+}
+
+/** Opens the choice field `name` of the shown page and picks `entry`. */
+async function choose(page: Page, name: string, entry: string) {
+  const field = button(page, name)
+  await page.waitForFunction(
+    (el) => el !== null && el.getAttribute('aria-disabled') !== 'true',
+    await field.elementHandle(),
+    { timeout: 30_000 },
+  )
+  await field.click()
+  await page.getByRole('radio', { name: entry, exact: true }).click()
+  await page.getByRole('button', { name: `${name}: ${entry}` }).waitFor({ timeout: 30_000 })
+}
+
+/**
+ * A page expression: true once some file on the origin-private file system holds `text`. A
+ * string, so the bundler adds nothing to it that the page lacks.
+ */
+function onOpfs(text: string): string {
+  return `(async () => {
+    const dirs = [await navigator.storage.getDirectory()]
+    while (dirs.length > 0) {
+      for await (const entry of dirs.pop().values()) {
+        if (entry.kind === 'directory') dirs.push(entry)
+        else if ((await (await entry.getFile()).text()).includes(${JSON.stringify(text)})) return true
+      }
+    }
+    return false
+  })()`
+}
+
+/** Watches the generating screen until the Reports tab takes over. */
+async function watchGeneration(page: Page, screenshot: (name: string) => Promise<string>) {
+  await expectPath(page, '/generating')
+  const percent = page.getByTestId('generating.percent')
+  await percent.waitFor({ timeout: 30_000 })
+  await page.waitForFunction(
+    () => {
+      const shown = document.querySelector('[data-testid="generating.percent"]')?.textContent
+      return Number.parseInt(shown ?? '0', 10) >= 5
+    },
+    undefined,
+    { timeout: 30_000 },
+  )
+  await screenshot('generating')
+  await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
+  await page
+    .getByRole('tab', { name: 'Reports', exact: true })
+    .and(page.locator('[aria-selected="true"]'))
+    .waitFor({ timeout: 30_000 })
+  // The pager glides to the tab: wait until it stands on it.
+  const panel = page.getByRole('tabpanel', { name: 'Reports' })
+  await page.waitForFunction(
+    (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
+    await panel.elementHandle(),
+    { timeout: 30_000 },
+  )
+}
+
+/** The new document's row on the Reports tab, on the tab generation opened it on. */
+async function listed(page: Page, tab: string, vin: string) {
+  await page
+    .getByRole('tab', { name: tab, exact: true })
+    .and(page.locator('[aria-selected="true"]'))
+    .waitFor({ timeout: 30_000 })
+  await page
+    .getByTestId('reports.list')
+    .getByText(vin)
+    .filter({ visible: true })
+    .first()
+    .waitFor({ timeout: 30_000 })
+}
+
+export const journeys: Journey[] = [
+  {
+    name: 'preview-generate-history-report',
+    expectedConsoleErrors: missingLogo,
+    async run({ page, sandbox, appUrl, screenshot, axe }) {
+      await signIn(page, appUrl)
+      await toPreview(page, mappedVin)
+      await button(page, 'Get Full History Report').waitFor()
+      await settled(page)
+      await screenshot('preview')
+      await axe('preview')
+
+      const before = demoUser(sandbox).total_credit
+      await button(page, 'Get Full History Report').click()
+      await page.getByText(/We’re checking /).waitFor({ timeout: 30_000 })
+      await axe('generating')
+      await watchGeneration(page, screenshot)
+      await listed(page, 'History Reports', mappedVin)
+      await settled(page)
+      await screenshot('reports-tab')
+      const after = demoUser(sandbox).total_credit
+      if (after !== before - 1) throw new Error(`the balance went from ${before} to ${after}`)
+      if (sandbox.requestsTo('/api/generate_quorvel_report').length !== 1) {
+        throw new Error('the report was not asked for exactly once')
+      }
+    },
+  },
+  {
+    name: 'preview-no-credit-to-checkout',
+    expectedConsoleErrors: missingLogo,
+    async run({ page, sandbox, appUrl, screenshot, axe }) {
+      demoUser(sandbox).total_credit = 0
+      await signIn(page, appUrl)
+      await toPreview(page, mappedVin)
+      await button(page, 'Get Full History Report').click()
+      await expectPath(page, '/checkout')
+      const summary = page.getByTestId('checkout.summary').filter({ visible: true })
+      await summary.waitFor({ timeout: 30_000 })
+      await summary.getByText(mappedVin).waitFor()
+      // The first history-report plan of the sandbox: one report for $29.99.
+      await summary.getByText('$29.99').waitFor()
+      await settled(page)
+      await screenshot('checkout')
+      await axe('checkout')
+      if (sandbox.requestsTo('/api/generate_quorvel_report').length !== 0) {
+        throw new Error('a report was asked for without credit')
+      }
+    },
+  },
+  {
+    name: 'preview-sticker-through-full-report',
+    expectedConsoleErrors: missingLogo,
+    async run({ page, sandbox, appUrl, screenshot, axe }) {
+      await signIn(page, appUrl)
+      await toPreview(page, unmappedVin)
+      await button(page, 'Get Window Sticker').click()
+      await expectPath(page, '/search/full-report')
+      await page
+        .getByText('Enter vehicle details to continue:')
+        .filter({ visible: true })
+        .waitFor({ timeout: 30_000 })
+      await button(page, 'Make: Ford').waitFor({ timeout: 30_000 })
+      await settled(page)
+      await screenshot('full-report')
+      await axe('full-report')
+
+      await button(page, 'Get Window Sticker').click()
+      await page.getByText('All fields are required').waitFor()
+      await choose(page, 'Series', 'Mustang')
+      const hardtop = page.getByRole('radio', { name: /^Hardtop,/ })
+      await hardtop.waitFor({ timeout: 30_000 })
+      await hardtop.click()
+      await page
+        .getByText('All fields are required')
+        .waitFor({ state: 'detached', timeout: 15_000 })
+      await settled(page)
+      await screenshot('model-chosen')
+      await axe('model-chosen')
+
+      await button(page, 'Get Window Sticker').click()
+      await page.getByText('Hold on!').filter({ visible: true }).waitFor({ timeout: 30_000 })
+      await watchGeneration(page, screenshot)
+      await listed(page, 'Window Stickers', unmappedVin)
+      await settled(page)
+      await screenshot('stickers-tab')
+      const [request] = sandbox.requestsTo('/api/generate_quorvel_sticker')
+      const fields = Object.fromEntries(new URLSearchParams(request?.body ?? ''))
+      const expected = {
+        vin: unmappedVin,
+        year: '1965',
+        make: 'ford',
+        series: 'mustang',
+        model: 'mustang65_hardtop',
+      }
+      if (JSON.stringify(fields) !== JSON.stringify(expected)) {
+        throw new Error(`the sticker was asked for with ${JSON.stringify(fields)}`)
+      }
+      if (demoUser(sandbox).sticker_credit !== 0) throw new Error('no sticker credit was spent')
+    },
+  },
+  {
+    name: 'preview-saved-vehicle-survives-reload',
+    expectedConsoleErrors: missingLogo,
+    async run({ page, appUrl, screenshot, axe }) {
+      await signIn(page, appUrl)
+      await toPreview(page, mappedVin)
+      await button(page, 'Save this car').click()
+      await button(page, 'Saved').waitFor()
+      // The box files are written behind the screen: wait until the VIN is on OPFS.
+      await page.waitForFunction(onOpfs(mappedVin), undefined, { timeout: 15_000 })
+      await settled(page)
+      await screenshot('saved')
+
+      await page.reload()
+      await onSearchPage(page)
+      await toPreview(page, mappedVin)
+      await button(page, 'Saved').waitFor({ timeout: 30_000 })
+      await settled(page)
+      await screenshot('saved-after-reload')
+      await axe('saved-after-reload')
+    },
+  },
+  {
+    name: 'preview-sample-report',
+    expectedConsoleErrors: missingLogo,
+    async run({ page, appUrl, screenshot, axe }) {
+      await page.goto(`${appUrl}/home`)
+      await onSearchPage(page)
+      await toPreview(page, mappedVin)
+      // Down to the panels and their sample links.
+      await page.mouse.move(200, 450)
+      await page.mouse.wheel(0, 1200)
+      await button(page, 'View Sample Sticker').waitFor()
+      await settled(page)
+      await screenshot('panels')
+      await button(page, 'View Sample Report').click()
+      await expectPath(page, '/document')
+      await page
+        .getByText('Vehicle History Report Sample')
+        .filter({ visible: true })
+        .first()
+        .waitFor({ timeout: 30_000 })
+      const frame = page.frameLocator('iframe')
+      await frame
+        .getByText('QUORVEL DECODER · HISTORY REPORT · SAMPLE')
+        .waitFor({ timeout: 30_000 })
+      await frame.getByText('Title checks').waitFor()
+      await settled(page)
+      await screenshot('sample-report')
+      await axe('sample-report')
+    },
+  },
+]
