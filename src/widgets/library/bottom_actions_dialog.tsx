@@ -35,6 +35,10 @@ export function BottomActionsDialog({
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
+      // The browser's modal is the dialog: it carries the name (the props reach its element).
+      {...({
+        'aria-label': report ? t('report-actions', { vin: report.vin }) : undefined,
+      } as object)}
     >
       <View style={styles.screen}>
         <Pressable
@@ -47,8 +51,6 @@ export function BottomActionsDialog({
         {report ? (
           <View style={styles.place} pointerEvents="box-none">
             <View
-              role="dialog"
-              aria-modal
               aria-label={t('report-actions', { vin: report.vin })}
               style={styles.bar}
               testID="report-actions"

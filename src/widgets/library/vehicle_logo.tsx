@@ -14,13 +14,13 @@ export function VehicleLogo({ uri, size = 48 }: { uri: string; size?: number }) 
     <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
       <Image
         source={failed === uri ? fallback : { uri }}
-        placeholder={fallback}
-        placeholderContentFit="contain"
         onError={() => setFailed(uri)}
         style={styles.image}
         contentFit="contain"
         accessibilityIgnoresInvertColors
+        // Decorative: the row names the vehicle. The browser's img takes its alt from the label.
         alt=""
+        accessibilityLabel=""
       />
     </View>
   )
