@@ -23,7 +23,7 @@ function Page({ session }: { session: PaystackPageSession }) {
   const { request } = session
   const amount = amountText(request)
   return (
-    <View style={styles.page} testID="paystack.page" role="dialog" aria-label="Paystack checkout">
+    <View style={styles.page} testID="paystack.page">
       <View style={styles.header}>
         <Text style={styles.brand}>paystack</Text>
         <Text style={styles.badge}>SANDBOX</Text>
@@ -92,7 +92,13 @@ export function makeSandboxPaystackHost(port: SandboxPaystackPage) {
     const session = sessions[0]
     if (!session) return null
     return (
-      <Modal visible animationType="slide" onRequestClose={() => session.finish('notCompleted')}>
+      <Modal
+        visible
+        animationType="slide"
+        onRequestClose={() => session.finish('notCompleted')}
+        // The browser build draws the modal as the dialog: it carries the name.
+        {...({ 'aria-label': 'Paystack checkout' } as object)}
+      >
         <Page key={session.request.reference} session={session} />
       </Modal>
     )

@@ -498,7 +498,11 @@ export function CheckoutScreen({ navigation, route }: Props) {
                 <CardForm dark={dark} testID="checkout.card" />
                 <Text
                   role="heading"
-                  style={[withWeight(AppTypography.kBodyRegular, 600), styles.subheading]}
+                  style={[
+                    withWeight(AppTypography.kBodyRegular, 600),
+                    styles.subheading,
+                    styles.couponHeading,
+                  ]}
                 >
                   {t('Coupon')}
                 </Text>
@@ -602,6 +606,7 @@ const styles = StyleSheet.create({
   },
   heading: { fontSize: 18, color: AppColors.black, marginBottom: 6 },
   subheading: { color: AppColors.black, marginTop: 4, marginBottom: 8 },
+  couponHeading: { marginTop: 16 },
   paystack: { marginBottom: 16 },
   sendBox: {
     width: 36,

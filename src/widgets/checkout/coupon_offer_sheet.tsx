@@ -18,7 +18,14 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
   const { t } = useTranslation()
   if (!offer) return null
   return (
-    <Modal visible transparent animationType="slide" onRequestClose={onCancel}>
+    <Modal
+      visible
+      transparent
+      animationType="slide"
+      onRequestClose={onCancel}
+      // The browser build draws the modal as the dialog: it carries the name.
+      {...({ 'aria-label': t('coupon-found', { code: offer.code }) } as object)}
+    >
       <View style={styles.backdrop}>
         <Pressable
           style={StyleSheet.absoluteFill}
@@ -26,11 +33,7 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
           accessible={false}
           testID="coupon-offer.backdrop"
         />
-        <View
-          style={styles.sheet}
-          role="dialog"
-          aria-label={t('coupon-found', { code: offer.code })}
-        >
+        <View style={styles.sheet}>
           <MaterialIcons name="card-giftcard" size={48} color={AppColors.accent} />
           <Text role="heading" style={[withWeight(AppTypography.kBodyRegular, 700), styles.title]}>
             {t('coupon-found', { code: offer.code })}
