@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react'
 import { Platform, type TextStyle } from 'react-native'
 import { MD2LightTheme, type MD2Theme } from 'react-native-paper'
+import { Asset } from 'expo-asset'
 import { loadAsync, useFonts } from 'expo-font'
 import { CrimsonPro_400Regular } from '@expo-google-fonts/crimson-pro/400Regular'
 import { CrimsonPro_500Medium } from '@expo-google-fonts/crimson-pro/500Medium'
@@ -172,18 +173,84 @@ const laterFontFiles = Object.fromEntries(
 /** Where the fonts are: still loading, the app's own faces, or the system font after a failure. */
 export type FontState = 'loading' | 'custom' | 'system'
 
+// The browser's own font API: each face is added on its own, never through a shared style
+// sheet. Adding a rule to a sheet makes the browser drop and fetch again every face already in
+// it (the splash's text would vanish while the later faces arrive); a FontFace stays loaded.
+function loadWebFaces(files: Record<string, number>): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    return loadAsync(files)
+  }
+  return Promise.all(
+    Object.entries(files).map(([name, file]) => {
+      const face = new FontFace(name, `url("${Asset.fromModule(file).uri}")`)
+      // Set-like methods of the face set, missing from the DOM types here.
+      ;(document.fonts as unknown as Set<FontFace>).add(face)
+      return face.load()
+    }),
+  ).then(() => undefined)
+}
+
+// In the browser the splash's faces are asked for as soon as this module runs, so their
+// download overlaps the rest of the bundle's start instead of following it.
+let splashFaces: Promise<void> | undefined
+function splashFacesLoading(): Promise<void> {
+  splashFaces ??= loadWebFaces(splashFontFiles)
+  return splashFaces
+}
+if (Platform.OS === 'web' && typeof window !== 'undefined') {
+  splashFacesLoading().catch(() => undefined)
+}
+
+/** Runs `work` once the browser has drawn the next frame and is idle. */
+function afterNextFrame(work: () => void): () => void {
+  let idle: ReturnType<typeof setTimeout> | undefined
+  const frame = requestAnimationFrame(() => {
+    idle = setTimeout(work, 0)
+  })
+  return () => {
+    cancelAnimationFrame(frame)
+    if (idle !== undefined) clearTimeout(idle)
+  }
+}
+
+function useNativeFonts(): [boolean, Error | null] {
+  return useFonts(appFontFiles)
+}
+
+// The splash's faces in the browser, started when this module loaded.
+function useWebSplashFonts(): [boolean, Error | null] {
+  const [result, setResult] = useState<[boolean, Error | null]>([false, null])
+  useEffect(() => {
+    let shown = true
+    splashFacesLoading().then(
+      () => shown && setResult([true, null]),
+      (error: unknown) => {
+        if (shown) setResult([false, error instanceof Error ? error : new Error(String(error))])
+      },
+    )
+    return () => {
+      shown = false
+    }
+  }, [])
+  return result
+}
+
+const useFirstFonts = Platform.OS === 'web' ? useWebSplashFonts : useNativeFonts
+
+let laterFaces: Promise<void> | undefined
+
 /**
  * Loads the app's fonts. Settles once the first faces have loaded or failed, or after
  * `giveUpMs`, so a font that never arrives cannot hold the app back; on failure the styles use
  * the system font. On the device every face comes from the app's own files and all are loaded
  * first. In the browser each face is a download (2 MB for all twelve), so the first frame waits
- * only for the splash's two, and the rest follow behind it: a text drawn before its face has
- * arrived switches to it when it does. Should the rest fail, the styles fall back to the
- * system font and the returned state changes, so the app redraws with them.
+ * only for the splash's two, and the rest follow once that frame is drawn: a text drawn before
+ * its face has arrived switches to it when it does. Should the rest fail, the styles fall back
+ * to the system font and the returned state changes, so the app redraws with them.
  */
 export function useAppFonts(giveUpMs = 6000): FontState {
   const staged = Platform.OS === 'web'
-  const [loaded, error] = useFonts(staged ? splashFontFiles : appFontFiles)
+  const [loaded, error] = useFirstFonts()
   const [gaveUp, setGaveUp] = useState(false)
   const [laterFailed, setLaterFailed] = useState(false)
 
@@ -196,11 +263,16 @@ export function useAppFonts(giveUpMs = 6000): FontState {
   useEffect(() => {
     if (!staged || !loaded) return
     let shown = true
-    loadAsync(laterFontFiles).catch(() => {
-      if (shown) setLaterFailed(true)
+    // Behind the splash's first frame: they would share the network with its pictures.
+    const cancel = afterNextFrame(() => {
+      laterFaces ??= loadWebFaces(laterFontFiles)
+      laterFaces.catch(() => {
+        if (shown) setLaterFailed(true)
+      })
     })
     return () => {
       shown = false
+      cancel()
     }
   }, [staged, loaded])
 
