@@ -216,7 +216,7 @@ function BrandStrip() {
     <View style={styles.strip} onLayout={onLayout} aria-hidden testID="account.strip">
       {height > 0 ? (
         <Text
-          numberOfLines={1}
+          // No line limit: on the web that would also cap the text at the strip's own width.
           style={[
             styles.stripText,
             // As wide as the strip is high, centred on it, then turned.
@@ -255,7 +255,7 @@ const styles = StyleSheet.create({
     fontSize: 40,
     letterSpacing: 6,
     textAlign: 'center',
-    color: 'rgba(27, 28, 30, 0.07)',
+    color: 'rgba(27, 28, 30, 0.16)',
     transform: [{ rotate: '-90deg' }],
   },
   avatar: {
