@@ -1,0 +1,243 @@
+// The browser's pages. Every page but the splash is a chunk of its own, fetched when it first
+// opens or, sooner, in the idle time after the splash's first frame: the start evaluates only
+// what the splash draws. The device and the tests take index.ts, one bundle; the two files
+// export the same names (index_web.test.tsx keeps them in step).
+
+import { type ComponentType, createElement, useEffect, useState } from 'react'
+import { useTranslation } from 'react-i18next'
+import { StyleSheet, Text, View } from 'react-native'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+import { DotsSpinner, PrimaryButton } from '@/widgets/buttons'
+
+import { SplashScreen as EagerSplash } from './shell/splash_screen'
+
+/** A page whose code is fetched on first use; `preload` fetches it ahead of that. */
+export type LazyScreen<C> = C & { preload: () => Promise<C> }
+
+/** How long a page's fetch may take before the wait shows a spinner. */
+const spinnerAfterMs = 400
+
+const preloads: (() => Promise<unknown>)[] = []
+
+function lazyScreen<M extends object, K extends keyof M & string>(
+  load: () => Promise<M>,
+  name: K,
+): LazyScreen<M[K]> {
+  let loaded: ComponentType<object> | undefined
+  let loading: Promise<ComponentType<object>> | undefined
+  const preload = () => {
+    loading ??= load().then(
+      (module) => (loaded = module[name] as ComponentType<object>),
+      (error: unknown) => {
+        // Forgotten, so the next try fetches again.
+        loading = undefined
+        throw error
+      },
+    )
+    return loading
+  }
+
+  function Screen(props: object) {
+    // Already fetched (the usual case once the splash has been): drawn at once, no blank frame.
+    const [Page, setPage] = useState<ComponentType<object> | undefined>(() => loaded)
+    const [failed, setFailed] = useState(false)
+    const [attempt, setAttempt] = useState(0)
+    useEffect(() => {
+      if (Page) return
+      let shown = true
+      preload().then(
+        (found) => shown && setPage(() => found),
+        () => shown && setFailed(true),
+      )
+      return () => {
+        shown = false
+      }
+    }, [Page, attempt])
+
+    if (Page) return createElement(Page, props)
+    if (failed) {
+      return createElement(PageFailed, {
+        onRetry: () => {
+          setFailed(false)
+          setAttempt((n) => n + 1)
+        },
+      })
+    }
+    return createElement(PageWaiting)
+  }
+  Screen.displayName = name
+  preloads.push(preload)
+  return Object.assign(Screen, { preload }) as unknown as LazyScreen<M[K]>
+}
+
+// A blank page while the code comes; a spinner only when that takes a while.
+function PageWaiting() {
+  const [slow, setSlow] = useState(false)
+  useEffect(() => {
+    const timer = setTimeout(() => setSlow(true), spinnerAfterMs)
+    return () => clearTimeout(timer)
+  }, [])
+  return createElement(
+    View,
+    { style: [styles.page, styles.centre], testID: 'page.waiting' },
+    slow ? createElement(DotsSpinner, { color: AppColors.accent, size: 36 }) : null,
+  )
+}
+
+function PageFailed({ onRetry }: { onRetry: () => void }) {
+  const { t } = useTranslation()
+  return createElement(
+    View,
+    { style: [styles.page, styles.centre, styles.failed], testID: 'page.failed' },
+    createElement(
+      Text,
+      { role: 'alert', style: [AppTypography.kBodyRegular, styles.message] },
+      t('page-load-failed'),
+    ),
+    createElement(
+      View,
+      { style: styles.retry },
+      createElement(PrimaryButton, { text: t('startup-retry'), onPressed: onRetry }),
+    ),
+  )
+}
+
+/** Fetches every page's chunk, one after another so they never crowd what is on screen. */
+async function preloadAll(): Promise<void> {
+  for (const preload of preloads) {
+    // A chunk that fails now is fetched again when its page opens.
+    await preload().catch(() => undefined)
+  }
+}
+
+let preloadStarted = false
+
+/** The splash, in the main bundle; once it has drawn, the other pages are fetched behind it. */
+export function SplashScreen(props: Parameters<typeof EagerSplash>[0]) {
+  useEffect(() => {
+    if (preloadStarted) return
+    const start = () => {
+      preloadStarted = true
+      void preloadAll()
+    }
+    let idle: (() => void) | undefined
+    const frame = requestAnimationFrame(() => {
+      if (typeof requestIdleCallback === 'function') {
+        const handle = requestIdleCallback(start, { timeout: 1000 })
+        idle = () => cancelIdleCallback(handle)
+      } else {
+        const handle = setTimeout(start, 0)
+        idle = () => clearTimeout(handle)
+      }
+    })
+    return () => {
+      cancelAnimationFrame(frame)
+      idle?.()
+    }
+  }, [])
+  return createElement(EagerSplash, props)
+}
+
+// The pages most likely to open next come first: their chunks are fetched first.
+export const OnBoardingScreen = lazyScreen(
+  () => import('./shell/onboarding_screen'),
+  'OnBoardingScreen',
+)
+export const HomeScreen = lazyScreen(() => import('./shell/home_screen'), 'HomeScreen')
+export const LoginScreen = lazyScreen(() => import('./auth/login_screen'), 'LoginScreen')
+export const SignupScreen = lazyScreen(() => import('./auth/signup_screen'), 'SignupScreen')
+export const CheckingRecords = lazyScreen(
+  () => import('./search/checking_records'),
+  'CheckingRecords',
+)
+export const VehiclePreviewScreen = lazyScreen(
+  () => import('./preview/vehicle_preview_screen'),
+  'VehiclePreviewScreen',
+)
+export const SearchResultScreen = lazyScreen(
+  () => import('./search/search_result_screen'),
+  'SearchResultScreen',
+)
+export const PrePreviewScreen = lazyScreen(
+  () => import('./search/pre_preview_screen'),
+  'PrePreviewScreen',
+)
+export const ManualFormScreen = lazyScreen(
+  () => import('./search/manual_form_screen'),
+  'ManualFormScreen',
+)
+export const ForgotPassword = lazyScreen(() => import('./auth/forgot_password'), 'ForgotPassword')
+export const ConfirmOTPScreen = lazyScreen(
+  () => import('./auth/confirm_otp_screen'),
+  'ConfirmOTPScreen',
+)
+export const NewPasswordScreen = lazyScreen(
+  () => import('./auth/new_password_screen'),
+  'NewPasswordScreen',
+)
+export const AccountScreen = lazyScreen(() => import('./account/account_screen'), 'AccountScreen')
+export const AccountNotLoggedinScreen = lazyScreen(
+  () => import('./account/account_not_loggedin_screen'),
+  'AccountNotLoggedinScreen',
+)
+export const DeleteAccountScreen = lazyScreen(
+  () => import('./account/delete_account_screen'),
+  'DeleteAccountScreen',
+)
+export const MyProfileScreen = lazyScreen(
+  () => import('./account/my_profile_screen'),
+  'MyProfileScreen',
+)
+export const PrivacyPolicyScreen = lazyScreen(
+  () => import('./account/privacy_policy_screen'),
+  'PrivacyPolicyScreen',
+)
+export const SecurityScreen = lazyScreen(
+  () => import('./account/security_screen'),
+  'SecurityScreen',
+)
+export const TermsAndCondsScreen = lazyScreen(
+  () => import('./account/terms_and_conds_screen'),
+  'TermsAndCondsScreen',
+)
+export const AddCreditsScreen = lazyScreen(
+  () => import('./checkout/add_credits_screen'),
+  'AddCreditsScreen',
+)
+export const CheckoutScreen = lazyScreen(
+  () => import('./checkout/checkout_screen'),
+  'CheckoutScreen',
+)
+export const PaymentDoneScreen = lazyScreen(
+  () => import('./checkout/payment_done_screen'),
+  'PaymentDoneScreen',
+)
+export const PaymentHistoryScreen = lazyScreen(
+  () => import('./checkout/payment_history_screen'),
+  'PaymentHistoryScreen',
+)
+export const FullReportScreen = lazyScreen(
+  () => import('./preview/full_report_screen'),
+  'FullReportScreen',
+)
+export const GeneratingReportScreen = lazyScreen(
+  () => import('./search/generating_report_screen'),
+  'GeneratingReportScreen',
+)
+export const CoreWebview = lazyScreen(() => import('./corewebview'), 'CoreWebview')
+export const SampleReportsScreen = lazyScreen(
+  () => import('./sample_reports_screen'),
+  'SampleReportsScreen',
+)
+export const SuccessfulScreen = lazyScreen(() => import('./successful_screen'), 'SuccessfulScreen')
+export const SupportScreen = lazyScreen(() => import('./support_screen'), 'SupportScreen')
+export const WebViewScreen = lazyScreen(() => import('./webview_screen'), 'WebViewScreen')
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: AppColors.white },
+  centre: { alignItems: 'center', justifyContent: 'center' },
+  failed: { paddingHorizontal: 32 },
+  message: { color: AppColors.secondaryHeader, textAlign: 'center' },
+  retry: { alignSelf: 'stretch', marginTop: 24 },
+})
