@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react'
-import { Animated, Easing, Platform, StyleSheet, View } from 'react-native'
+import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native'
 
 const dotCount = 10
 const turnMs = 1100
+const onWeb = Platform.OS === 'web'
 
 /** A spinning circle of dots that fade towards its tail. */
 export function DotsSpinner({
@@ -17,12 +18,14 @@ export function DotsSpinner({
   const [turn] = useState(() => new Animated.Value(0))
 
   useEffect(() => {
+    // The browser turns it with a CSS animation, off the main thread.
+    if (onWeb) return
     const loop = Animated.loop(
       Animated.timing(turn, {
         toValue: 1,
         duration: turnMs,
         easing: Easing.linear,
-        useNativeDriver: Platform.OS !== 'web',
+        useNativeDriver: true,
       }),
     )
     loop.start()
@@ -32,13 +35,14 @@ export function DotsSpinner({
   const rotate = turn.interpolate({ inputRange: [0, 1], outputRange: ['0deg', '360deg'] })
   const dot = size / 5
   const radius = (size - dot) / 2
+  const box = { width: size, height: size }
   return (
     <Animated.View
       accessible
       role="progressbar"
       aria-label="Loading"
       testID={testID}
-      style={{ width: size, height: size, transform: [{ rotate }] }}
+      style={onWeb ? [box, webTurn.spin$raw] : [box, { transform: [{ rotate }] }]}
     >
       {Array.from({ length: dotCount }, (_, i) => {
         const angle = (2 * Math.PI * i) / dotCount
@@ -66,4 +70,17 @@ export function DotsSpinner({
 
 const styles = StyleSheet.create({
   dot: { position: 'absolute' },
+})
+
+// Keyframes are a browser-only style, compiled as a plain class (the "$raw" name); the same
+// full turn at the same pace as the native loop.
+const webTurn = StyleSheet.create({
+  spin$raw: {
+    animationKeyframes: [
+      { '0%': { transform: 'rotate(0deg)' }, '100%': { transform: 'rotate(360deg)' } },
+    ],
+    animationDuration: `${turnMs}ms`,
+    animationTimingFunction: 'linear',
+    animationIterationCount: 'infinite',
+  } as ViewStyle,
 })
