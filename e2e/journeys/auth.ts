@@ -1,24 +1,11 @@
 import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
+import { demo, onSearchPage, settled } from '../steps'
 
 // Accounts in the browser: sign-up, the demo login, going on without an account, and the
 // Google and Facebook sheets of the sandbox. The login and sign-up pages are opened by their
 // addresses; the splash runs its start-up work first, then opens them.
-
-const demo = { email: 'demo@sandbox.test', password: 'demo-pass-1' }
-
-/** Waits until nothing on the page is still fading or moving, so a screenshot is final. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const running = document.getAnimations().some((a) => a.playState === 'running')
-    const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
-      const opacity = Number(getComputedStyle(el).opacity)
-      return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
-    })
-    return !running && !fading
-  })
-}
 
 async function open(page: Page, appUrl: string, path: '/signin' | '/signup') {
   await page.goto(`${appUrl}${path}`)
@@ -28,7 +15,7 @@ async function open(page: Page, appUrl: string, path: '/signin' | '/signup') {
 
 /** The search page of home, on its first tab. */
 async function onSearch(page: Page) {
-  await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
+  await onSearchPage(page)
   const tab = page.getByRole('tab', { name: 'Search' })
   if ((await tab.getAttribute('aria-selected')) !== 'true') {
     throw new Error('home did not open on the Search tab')

@@ -1,33 +1,19 @@
 import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
+import { atRest, onSearchPage, openHome, settled } from '../steps'
 
 // A first start in a fresh browser: the splash, the three onboarding pages, the login; and a
 // reload that keeps the page of the address.
 
-/** Waits until nothing on the page is still moving or fading, so a screenshot is final. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const running = document.getAnimations().some((a) => a.playState === 'running')
-    const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
-      const opacity = Number(getComputedStyle(el).opacity)
-      return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
-    })
-    return !running && !fading
-  })
-}
-
 /** Waits until onboarding page `n` (1 to 3) is the one in view. */
 async function onPage(page: Page, n: number) {
   await page.getByLabel(`Page ${n} of 3`).waitFor()
-  const shown = page.getByTestId(`onboarding.page${n}`)
-  await page.waitForFunction(
-    (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
-    await shown.elementHandle(),
-  )
+  await atRest(page, page.getByTestId(`onboarding.page${n}`))
 }
 
-function expectPath(page: Page, path: string) {
+/** The address as it is now; unlike the shared `expectPath`, this does not wait for it. */
+function expectPathNow(page: Page, path: string) {
   const shown = new URL(page.url()).pathname
   if (shown !== path) throw new Error(`the address is ${shown}, not ${path}`)
 }
@@ -44,7 +30,7 @@ export const journeys: Journey[] = [
 
       await page.getByRole('heading', { name: 'Decode Quorvel VIN' }).waitFor({ timeout: 15_000 })
       await onPage(page, 1)
-      expectPath(page, '/welcome')
+      expectPathNow(page, '/welcome')
       await settled(page)
       await screenshot('onboarding-1')
       await axe('onboarding-1')
@@ -76,15 +62,14 @@ export const journeys: Journey[] = [
   {
     name: 'first-start-reload-home',
     async run({ page, appUrl, screenshot }) {
-      await page.goto(`${appUrl}/home`)
-      await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
-      expectPath(page, '/home')
+      await openHome(page, appUrl)
+      expectPathNow(page, '/home')
       await page.reload()
       // The splash runs its start-up work again, keeping the address, and opens the page.
       await page.getByRole('heading', { name: /Start your vehicle/ }).waitFor({ timeout: 30_000 })
-      expectPath(page, '/home')
+      expectPathNow(page, '/home')
       await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 15_000 })
-      expectPath(page, '/home')
+      expectPathNow(page, '/home')
       await settled(page)
       await screenshot('home-after-reload')
     },
@@ -100,12 +85,12 @@ export const journeys: Journey[] = [
         await page.getByRole(ready.role, { name: ready.name, exact: true }).first().waitFor({
           timeout: 30_000,
         })
-        expectPath(page, address)
+        expectPathNow(page, address)
       }
       // A page that shows what earlier pages left in memory opens home instead.
       await page.goto(`${appUrl}/search/preview`)
-      await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
-      expectPath(page, '/home')
+      await onSearchPage(page)
+      expectPathNow(page, '/home')
     },
   },
 ]

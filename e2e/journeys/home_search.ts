@@ -1,28 +1,8 @@
-import { type Page } from 'playwright-core'
-
 import { type Journey } from '../harness'
+import { atRest, openHome, settled, signIn } from '../steps'
 
 // The home page and its VIN search, reached through the "/home" address (the splash runs its
 // start-up work first, then opens the page of the address).
-
-/** Waits until nothing on the page is still fading or rippling in, so a screenshot is final. */
-async function settled(page: Page) {
-  await page.waitForFunction(() => {
-    const running = document.getAnimations().some((a) => a.playState === 'running')
-    const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
-      const opacity = Number(getComputedStyle(el).opacity)
-      return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
-    })
-    return !running && !fading
-  })
-}
-
-async function openHome(page: Page, appUrl: string) {
-  await page.goto(`${appUrl}/home`)
-  await page
-    .getByRole('button', { name: 'Search VIN' })
-    .waitFor({ state: 'visible', timeout: 30_000 })
-}
 
 export const journeys: Journey[] = [
   {
@@ -50,11 +30,7 @@ export const journeys: Journey[] = [
       await page.getByRole('tab', { name: 'Reports' }).click()
       await page.getByRole('heading', { name: 'Reports' }).waitFor()
       // The pager glides to the page: wait until it stands on it.
-      const panel = page.getByRole('tabpanel', { name: 'Reports' })
-      await page.waitForFunction(
-        (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
-        await panel.elementHandle(),
-      )
+      await atRest(page, page.getByRole('tabpanel', { name: 'Reports' }))
       await page.getByText('This section is on its way. Check back soon.').first().waitFor()
       await settled(page)
       await screenshot('reports-tab')
@@ -96,12 +72,7 @@ export const journeys: Journey[] = [
   {
     name: 'home-search-signed-in',
     async run({ page, appUrl, screenshot, axe }) {
-      await page.goto(`${appUrl}/signin`)
-      await page.getByLabel('Email').waitFor({ timeout: 30_000 })
-      await page.getByLabel('Email').fill('demo@sandbox.test')
-      await page.getByLabel('Password', { exact: true }).fill('demo-pass-1')
-      await page.getByRole('button', { name: 'Login', exact: true }).click()
-      await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
+      await signIn(page, appUrl)
       // A signed-in user with an e-mail is offered the live chat.
       await page.getByRole('button', { name: 'Live chat' }).waitFor()
       await settled(page)

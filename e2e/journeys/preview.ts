@@ -1,73 +1,26 @@
 import { type Page } from 'playwright-core'
 
-import { demoUid, users } from '../../sandbox/users'
 import { type Journey } from '../harness'
-import { type Sandbox } from '../../sandbox/server'
+import {
+  atRest,
+  button,
+  demoUser,
+  expectPath,
+  missingLogo,
+  onSearchPage,
+  openHome,
+  search,
+  settledOrAsIs,
+  signIn,
+} from '../steps'
 
 // From the vehicle preview to a document: generating a history report with a credit, the
 // checkout without one, a window sticker through the full report screen, a saved vehicle that
 // outlives a reload, and the sample report in the viewer. The VINs are the sandbox's demo VINs
 // (sandbox/fixtures/vehicles.ts); the demo user starts with 2 report and 1 sticker credits.
 
-const demo = { email: 'demo@sandbox.test', password: 'demo-pass-1' }
 const mappedVin = 'VC57L123456'
 const unmappedVin = '5F07C123456'
-
-// The sandbox serves no make logos: the pages ask for one, get a 404 and show the app's badge.
-const missingLogo = [/status of 404/]
-
-/** Waits until nothing is fading or moving, or a few seconds for pages that keep moving. */
-async function settled(page: Page) {
-  await page
-    .waitForFunction(
-      () => {
-        const running = document.getAnimations().some((a) => a.playState === 'running')
-        const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
-          const opacity = Number(getComputedStyle(el).opacity)
-          return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
-        })
-        return !running && !fading
-      },
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined)
-}
-
-function demoUser(sandbox: Sandbox) {
-  const user = users(sandbox.world).get(demoUid)
-  if (!user) throw new Error('the sandbox has no demo user')
-  return user
-}
-
-async function onSearchPage(page: Page) {
-  await page
-    .getByRole('button', { name: 'Search VIN' })
-    .waitFor({ state: 'visible', timeout: 30_000 })
-}
-
-async function signIn(page: Page, appUrl: string) {
-  await page.goto(`${appUrl}/signin`)
-  await page.getByLabel('Email').waitFor({ timeout: 30_000 })
-  await page.getByLabel('Email').fill(demo.email)
-  await page.getByLabel('Password', { exact: true }).fill(demo.password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
-  await onSearchPage(page)
-}
-
-async function search(page: Page, vin: string) {
-  await page.getByLabel('Enter your VIN').fill(vin)
-  await page.getByRole('button', { name: 'Search VIN' }).click()
-}
-
-async function expectPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 })
-}
-
-/** The shown page's control (pages beneath stay in the document, hidden). */
-function button(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true }).first()
-}
 
 async function toPreview(page: Page, vin: string) {
   await search(page, vin)
@@ -129,12 +82,7 @@ async function watchGeneration(page: Page, screenshot: (name: string) => Promise
     .and(page.locator('[aria-selected="true"]'))
     .waitFor({ timeout: 30_000 })
   // The pager glides to the tab: wait until it stands on it.
-  const panel = page.getByRole('tabpanel', { name: 'Reports' })
-  await page.waitForFunction(
-    (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
-    await panel.elementHandle(),
-    { timeout: 30_000 },
-  )
+  await atRest(page, page.getByRole('tabpanel', { name: 'Reports' }))
 }
 
 /** The new document's row on the Reports tab, on the tab generation opened it on. */
@@ -159,7 +107,7 @@ export const journeys: Journey[] = [
       await signIn(page, appUrl)
       await toPreview(page, mappedVin)
       await button(page, 'Get Full History Report').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('preview')
       await axe('preview')
 
@@ -169,7 +117,7 @@ export const journeys: Journey[] = [
       await axe('generating')
       await watchGeneration(page, screenshot)
       await listed(page, 'History Reports', mappedVin)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('reports-tab')
       const after = demoUser(sandbox).total_credit
       if (after !== before - 1) throw new Error(`the balance went from ${before} to ${after}`)
@@ -192,7 +140,7 @@ export const journeys: Journey[] = [
       await summary.getByText(mappedVin).waitFor()
       // The first history-report plan of the sandbox: one report for $29.99.
       await summary.getByText('$29.99').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('checkout')
       await axe('checkout')
       if (sandbox.requestsTo('/api/generate_quorvel_report').length !== 0) {
@@ -213,7 +161,7 @@ export const journeys: Journey[] = [
         .filter({ visible: true })
         .waitFor({ timeout: 30_000 })
       await button(page, 'Make: Ford').waitFor({ timeout: 30_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('full-report')
       await axe('full-report')
 
@@ -226,7 +174,7 @@ export const journeys: Journey[] = [
       await page
         .getByText('All fields are required')
         .waitFor({ state: 'detached', timeout: 15_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('model-chosen')
       await axe('model-chosen')
 
@@ -234,7 +182,7 @@ export const journeys: Journey[] = [
       await page.getByText('Hold on!').filter({ visible: true }).waitFor({ timeout: 30_000 })
       await watchGeneration(page, screenshot)
       await listed(page, 'Window Stickers', unmappedVin)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('stickers-tab')
       const [request] = sandbox.requestsTo('/api/generate_quorvel_sticker')
       const fields = Object.fromEntries(new URLSearchParams(request?.body ?? ''))
@@ -261,14 +209,14 @@ export const journeys: Journey[] = [
       await button(page, 'Saved').waitFor()
       // The box files are written behind the screen: wait until the VIN is on OPFS.
       await page.waitForFunction(onOpfs(mappedVin), undefined, { timeout: 15_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('saved')
 
       await page.reload()
       await onSearchPage(page)
       await toPreview(page, mappedVin)
       await button(page, 'Saved').waitFor({ timeout: 30_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('saved-after-reload')
       await axe('saved-after-reload')
     },
@@ -277,14 +225,13 @@ export const journeys: Journey[] = [
     name: 'preview-sample-report',
     expectedConsoleErrors: missingLogo,
     async run({ page, appUrl, screenshot, axe }) {
-      await page.goto(`${appUrl}/home`)
-      await onSearchPage(page)
+      await openHome(page, appUrl)
       await toPreview(page, mappedVin)
       // Down to the panels and their sample links.
       await page.mouse.move(200, 450)
       await page.mouse.wheel(0, 1200)
       await button(page, 'View Sample Sticker').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('panels')
       await button(page, 'View Sample Report').click()
       await expectPath(page, '/document')
@@ -298,7 +245,7 @@ export const journeys: Journey[] = [
         .getByText('QUORVEL DECODER · HISTORY REPORT · SAMPLE')
         .waitFor({ timeout: 30_000 })
       await frame.getByText('Title checks').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('sample-report')
       await axe('sample-report')
     },

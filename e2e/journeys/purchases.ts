@@ -3,42 +3,25 @@ import { type Page } from 'playwright-core'
 import { plainKeys } from '../../sandbox/fixtures/payments'
 import { setIpCountry } from '../../sandbox/routes/outside'
 import { type Sandbox } from '../../sandbox/server'
-import { demoUid, users } from '../../sandbox/users'
 import { type Journey, type JourneyContext } from '../harness'
+import {
+  atRest,
+  button,
+  demoUser,
+  expectPath,
+  missingLogo,
+  search,
+  settledOrAsIs,
+  signIn,
+} from '../steps'
 
 // Buying credits: by card from the account page, a window sticker for a vehicle with a coupon,
 // a declined card, Paystack for a user the IP lookup places in Nigeria, a pushed coupon offered
 // at the next checkout, and renewing an order from the transaction history. The demo user
 // starts with 2 report and 1 sticker credits and two past orders (sandbox/fixtures).
 
-const demo = { email: 'demo@sandbox.test', password: 'demo-pass-1' }
 const cards = { good: '4242424242424242', declined: '4000000000000002' }
 const mappedVin = 'VC57L123456'
-// The sandbox serves no make logos: the preview asks for one, gets a 404 and shows a badge.
-const missingLogo = [/status of 404/]
-
-async function settled(page: Page) {
-  await page
-    .waitForFunction(
-      () => {
-        const running = document.getAnimations().some((a) => a.playState === 'running')
-        const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
-          const opacity = Number(getComputedStyle(el).opacity)
-          return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
-        })
-        return !running && !fading
-      },
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined)
-}
-
-function demoUser(sandbox: Sandbox) {
-  const user = users(sandbox.world).get(demoUid)
-  if (!user) throw new Error('the sandbox has no demo user')
-  return user
-}
 
 /** Every console line of the page, to search for card numbers, keys and tokens afterwards. */
 function recordConsole(page: Page): string[] {
@@ -72,37 +55,11 @@ function assertNoSecrets(sandbox: Sandbox, lines: string[]) {
   }
 }
 
-/** The shown page's control (pages beneath stay in the document, hidden). */
-function button(page: Page, name: string | RegExp) {
-  return page
-    .getByRole('button', { name, exact: typeof name === 'string' })
-    .filter({ visible: true })
-    .first()
-}
-
-async function expectPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 })
-}
-
-async function signIn(page: Page, appUrl: string) {
-  await page.goto(`${appUrl}/signin`)
-  await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 30_000 })
-  await page.getByLabel('Email', { exact: true }).fill(demo.email)
-  await page.getByLabel('Password', { exact: true }).fill(demo.password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
-  await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
-}
-
 async function openAccount(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click()
   await page.getByRole('heading', { name: 'My account' }).waitFor({ timeout: 15_000 })
   // The pager glides to the tab: wait until it stands on it.
-  const panel = page.getByRole('tabpanel', { name: 'Account' })
-  await page.waitForFunction(
-    (el) => el !== null && Math.abs(el.getBoundingClientRect().left) < 1,
-    await panel.elementHandle(),
-    { timeout: 15_000 },
-  )
+  await atRest(page, page.getByRole('tabpanel', { name: 'Account' }), 15_000)
 }
 
 async function balance(page: Page): Promise<number> {
@@ -150,12 +107,12 @@ export const journeys: Journey[] = [
       await openAccount(page)
       const before = await balance(page)
       await openCredits(page)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('plans')
       await axe('plans')
 
       await page.getByRole('radio', { name: /^Five Reports,/ }).click()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('plan-selected')
       await button(page, 'Proceed to Checkout').click()
       await expectPath(page, '/checkout')
@@ -164,7 +121,7 @@ export const journeys: Journey[] = [
       if (await button(page, 'Pay with Paystack').isVisible()) {
         throw new Error('Paystack was offered outside its region')
       }
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('checkout')
       await axe('checkout')
 
@@ -180,7 +137,7 @@ export const journeys: Journey[] = [
         { timeout: 15_000 },
       )
       if ((await balance(page)) !== before + 5) throw new Error('the balance did not grow by 5')
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('balance')
       assertNoSecrets(sandbox, lines)
     },
@@ -193,8 +150,7 @@ export const journeys: Journey[] = [
       demoUser(sandbox).sticker_credit = 0
       const lines = recordConsole(page)
       await signIn(page, appUrl)
-      await page.getByLabel('Enter your VIN').fill(mappedVin)
-      await page.getByRole('button', { name: 'Search VIN' }).click()
+      await search(page, mappedVin)
       await expectPath(page, '/search/preview')
       await button(page, 'Get Window Sticker').click()
       await expectPath(page, '/checkout')
@@ -211,7 +167,7 @@ export const journeys: Journey[] = [
       await page.getByText('20% OFF').filter({ visible: true }).waitFor()
       await page.getByText('$15.60').filter({ visible: true }).waitFor()
       await checkoutReady(page)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('coupon-applied')
       await axe('coupon-applied')
 
@@ -240,7 +196,7 @@ export const journeys: Journey[] = [
       await checkoutWith(page, /^Single Report,/)
       await payByCard(page, cards.declined)
       await page.getByText('Your card was declined.').waitFor({ timeout: 15_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('declined')
       await axe('declined')
       await expectPath(page, '/checkout')
@@ -261,13 +217,13 @@ export const journeys: Journey[] = [
       await openCredits(page)
       await checkoutWith(page, /^Dealer Monthly,/)
       await button(page, 'Pay with Paystack').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('checkout')
       await axe('checkout')
 
       await button(page, 'Pay with Paystack').click()
       await page.getByTestId('paystack.page').waitFor({ timeout: 15_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('paystack-page')
       await axe('paystack-page')
       await page.getByRole('button', { name: 'Cancel payment' }).click()
@@ -310,20 +266,20 @@ export const journeys: Journey[] = [
       }, data)
       // The frame shows the offer ten seconds after it arrives.
       await page.getByText('Spring offer').waitFor({ timeout: 30_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('offer-arrived')
       await page.getByRole('button', { name: 'OK' }).click()
 
       await openCredits(page)
       await checkoutWith(page, /^Three Reports,/)
       await page.getByText('Coupon found (SAVE20)').waitFor({ timeout: 15_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('offer-sheet')
       await axe('offer-sheet')
       await page.getByRole('button', { name: 'Apply', exact: true }).click()
       await page.getByText('20% OFF').filter({ visible: true }).waitFor({ timeout: 15_000 })
       await checkoutReady(page)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('offer-applied')
     },
   },
@@ -339,7 +295,7 @@ export const journeys: Journey[] = [
       await list.getByText('History Report Credit', { exact: true }).waitFor({ timeout: 15_000 })
       await list.getByText('Window Sticker Credit', { exact: true }).waitFor()
       await list.getByText('05 Mar, 2024').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('history')
       await axe('history')
 
@@ -347,7 +303,7 @@ export const journeys: Journey[] = [
       await expectPath(page, '/checkout')
       await checkoutReady(page)
       await page.getByText('Five Reports Credit').filter({ visible: true }).waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('renew-checkout')
     },
   },

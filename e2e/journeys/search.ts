@@ -1,66 +1,19 @@
 import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
+import {
+  expectPath,
+  missingLogo,
+  onSearchPage,
+  openHome,
+  search,
+  settledOrAsIs,
+  signIn,
+} from '../steps'
 
 // The VIN search from the home page to wherever its answer leads: the preview for a mapped VIN,
 // the question for one without mapping, the catalogue and the manual form after "No", and back
 // home when nothing decodes. The VINs are the sandbox's demo VINs (sandbox/fixtures/vehicles.ts).
-
-const demo = { email: 'demo@sandbox.test', password: 'demo-pass-1' }
-
-// The sandbox serves no make logos: the result and preview pages ask for one, get a 404 and show
-// the app's own logo instead, as they would for a make the server has no logo of.
-const missingLogo = [/status of 404/]
-
-/**
- * Waits until nothing on the page is still fading or moving, so a screenshot is final; a page
- * that keeps something moving on purpose is taken as it is after a few seconds.
- */
-async function settled(page: Page) {
-  await page
-    .waitForFunction(
-      () => {
-        const running = document.getAnimations().some((a) => a.playState === 'running')
-        const fading = Array.from(document.querySelectorAll('body *')).some((el) => {
-          const opacity = Number(getComputedStyle(el).opacity)
-          return opacity > 0 && opacity < 1 && el.getBoundingClientRect().width > 0
-        })
-        return !running && !fading
-      },
-      undefined,
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined)
-}
-
-async function onSearchPage(page: Page) {
-  await page
-    .getByRole('button', { name: 'Search VIN' })
-    .waitFor({ state: 'visible', timeout: 30_000 })
-}
-
-async function openHome(page: Page, appUrl: string) {
-  await page.goto(`${appUrl}/home`)
-  await onSearchPage(page)
-}
-
-async function signIn(page: Page, appUrl: string) {
-  await page.goto(`${appUrl}/signin`)
-  await page.getByLabel('Email').waitFor({ timeout: 30_000 })
-  await page.getByLabel('Email').fill(demo.email)
-  await page.getByLabel('Password', { exact: true }).fill(demo.password)
-  await page.getByRole('button', { name: 'Login', exact: true }).click()
-  await onSearchPage(page)
-}
-
-async function search(page: Page, vin: string) {
-  await page.getByLabel('Enter your VIN').fill(vin)
-  await page.getByRole('button', { name: 'Search VIN' }).click()
-}
-
-async function expectPath(page: Page, path: string) {
-  await page.waitForURL((url) => url.pathname === path, { timeout: 30_000 })
-}
 
 /** Waits for `text` on the shown page (the pages beneath stay in the document, hidden). */
 async function shown(page: Page, text: RegExp) {
@@ -99,7 +52,7 @@ export const journeys: Journey[] = [
       await expectPath(page, '/search/preview')
       await shown(page, /VC57L123456/)
       await shown(page, /Bel air/i)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('preview')
     },
   },
@@ -113,7 +66,7 @@ export const journeys: Journey[] = [
       await expectPath(page, '/search/result')
       await page.getByText('Is this your vehicle?').waitFor({ timeout: 30_000 })
       await page.getByText('5F07C123456').waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('question')
       await axe('search-result')
 
@@ -121,7 +74,7 @@ export const journeys: Journey[] = [
       await page.getByText(/^You are missing out something important!/).waitFor()
       await page.getByRole('button', { name: 'Log in' }).waitFor()
       await page.getByRole('button', { name: 'Sign up' }).waitFor()
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('signed-out-answer')
       await axe('search-result-answered')
     },
@@ -142,14 +95,14 @@ export const journeys: Journey[] = [
       await choose(page, 'Year', '1965')
       await choose(page, 'Make', 'Ford')
       await choose(page, 'Series', 'Galaxie 500')
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('catalogue')
       await axe('catalogue')
 
       await page.getByRole('button', { name: 'Tap here to enter its details yourself' }).click()
       await expectPath(page, '/search/manual')
       await page.getByText('Tell us about your vehicle').waitFor({ timeout: 30_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('manual-form-empty')
       await axe('manual-form')
 
@@ -168,7 +121,7 @@ export const journeys: Journey[] = [
       for (const [label, text] of entries) {
         await page.getByLabel(label, { exact: true }).fill(text)
       }
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('manual-form-filled')
 
       await page.getByRole('button', { name: 'Get records' }).click()
@@ -179,7 +132,7 @@ export const journeys: Journey[] = [
       await page
         .getByText('VIN, Year, Make & Model fields are required')
         .waitFor({ state: 'detached', timeout: 15_000 })
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('manual-preview')
     },
   },
@@ -192,7 +145,7 @@ export const journeys: Journey[] = [
       await page.getByText('No records found').waitFor({ timeout: 30_000 })
       await expectPath(page, '/home')
       await onSearchPage(page)
-      await settled(page)
+      await settledOrAsIs(page)
       await screenshot('back-home')
       await axe('no-records')
     },
