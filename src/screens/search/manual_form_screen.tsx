@@ -1,31 +1,19 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import {
-  Keyboard,
-  type KeyboardTypeOptions,
-  ScrollView,
-  StyleSheet,
-  Text,
-  type TextInput,
-  View,
-} from 'react-native'
+import { Keyboard, type KeyboardTypeOptions, type TextInput, View } from 'react-native'
 
 import { Analytics } from '@/analytics'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
-import { AppColors, AppTypography } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
-import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
 
-import { DecorBand, decorBandWidth } from './decor_band'
+import { formSnackMs, formStyles, VehicleFormPage } from './vehicle_form'
 
 type Props = NativeStackScreenProps<RootParams, 'ManualForm'>
-
-const snackMs = 4000
 
 type Entry = 'year' | 'make' | 'model' | 'doors' | 'engine' | 'transmission' | 'drive' | 'fuel'
 
@@ -109,7 +97,7 @@ export function ManualFormScreen({ navigation }: Props) {
     const { year, make, model } = entries.current
     if (year === '' || make === '' || vin === '' || model === '') {
       Snack.showErrorSnackBar('VIN, Year, Make & Model fields are required', undefined, {
-        durationMs: snackMs,
+        durationMs: formSnackMs,
       })
       return
     }
@@ -120,7 +108,7 @@ export function ManualFormScreen({ navigation }: Props) {
       Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
       if (shown.current) {
         setIsLoading(false)
-        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: snackMs })
+        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
       }
       return
     }
@@ -160,58 +148,40 @@ export function ManualFormScreen({ navigation }: Props) {
   for (let i = 0; i < fields.length; i += 2) rows.push(fields.slice(i, i + 2))
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <PopFocusAlign>
-          <View style={styles.column}>
-            <Text style={[AppTypography.kBodyMedium, styles.intro]}>{t('enter-details')}</Text>
-            <ReportTextField label={t('VIN')} initialValue={vin} enabled={false} />
-            {rows.map((row) => (
-              <View key={row[0].entry} style={styles.pair}>
-                {row.map((field) => {
-                  const index = fields.indexOf(field)
-                  const last = index === fields.length - 1
-                  return (
-                    <View key={field.entry} style={styles.half}>
-                      <ReportTextField
-                        label={t(field.label)}
-                        keyboardType={field.keyboardType}
-                        focusNode={(input) => {
-                          inputs.current[index] = input
-                        }}
-                        returnKeyType={last ? 'done' : 'next'}
-                        onChanged={(text) => {
-                          entries.current[field.entry] = text
-                        }}
-                        onSubmitted={() => focusAfter(index)}
-                        testID={`manual.${field.entry}`}
-                      />
-                    </View>
-                  )
-                })}
+    <VehicleFormPage intro={t('enter-details')}>
+      <ReportTextField label={t('VIN')} initialValue={vin} enabled={false} />
+      {rows.map((row) => (
+        <View key={row[0].entry} style={formStyles.pair}>
+          {row.map((field) => {
+            const index = fields.indexOf(field)
+            const last = index === fields.length - 1
+            return (
+              <View key={field.entry} style={formStyles.half}>
+                <ReportTextField
+                  label={t(field.label)}
+                  keyboardType={field.keyboardType}
+                  focusNode={(input) => {
+                    inputs.current[index] = input
+                  }}
+                  returnKeyType={last ? 'done' : 'next'}
+                  onChanged={(text) => {
+                    entries.current[field.entry] = text
+                  }}
+                  onSubmitted={() => focusAfter(index)}
+                  testID={`manual.${field.entry}`}
+                />
               </View>
-            ))}
-            <View style={styles.action}>
-              <PrimaryButton
-                text={t('get-records')}
-                isLoading={isLoading}
-                onPressed={() => void handleGetRecordsBtn()}
-              />
-            </View>
-          </View>
-        </PopFocusAlign>
-      </ScrollView>
-      <DecorBand />
-    </View>
+            )
+          })}
+        </View>
+      ))}
+      <View style={formStyles.action}>
+        <PrimaryButton
+          text={t('get-records')}
+          isLoading={isLoading}
+          onPressed={() => void handleGetRecordsBtn()}
+        />
+      </View>
+    </VehicleFormPage>
   )
 }
-
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
-  column: { width: '100%', maxWidth: 680, gap: 16 },
-  intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  action: { marginTop: 8 },
-})

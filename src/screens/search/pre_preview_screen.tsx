@@ -1,7 +1,7 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 
 import { Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
@@ -10,15 +10,12 @@ import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
-import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
 
-import { DecorBand, decorBandWidth } from './decor_band'
+import { formSnackMs, formStyles, VehicleFormPage } from './vehicle_form'
 
 type Props = NativeStackScreenProps<RootParams, 'PrePreview'>
-
-const snackMs = 4000
 
 /**
  * "No, this is not my vehicle": the user picks year, then make, then series from the catalogue.
@@ -56,7 +53,7 @@ export function PrePreviewScreen({ navigation }: Props) {
     (name: string, error: unknown) => {
       Logging.log(error, { name, stackTrace: stackOf(error) })
       if (shown.current)
-        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: snackMs })
+        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: formSnackMs })
     },
     [t],
   )
@@ -140,7 +137,7 @@ export function PrePreviewScreen({ navigation }: Props) {
   async function handleGetRecordsBtn() {
     if (isLoading) return
     if (year === '' || make === '' || vin === '' || model === '') {
-      Snack.showErrorSnackBar('Select Year, Make & Series', undefined, { durationMs: snackMs })
+      Snack.showErrorSnackBar('Select Year, Make & Series', undefined, { durationMs: formSnackMs })
       return
     }
     setIsLoading(true)
@@ -150,7 +147,7 @@ export function PrePreviewScreen({ navigation }: Props) {
       Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
       if (shown.current) {
         setIsLoading(false)
-        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: snackMs })
+        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
       }
       return
     }
@@ -179,70 +176,55 @@ export function PrePreviewScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <PopFocusAlign>
-          <View style={styles.column}>
-            <Text style={[AppTypography.kBodyMedium, styles.intro]}>{t('enter-vyms')}</Text>
-            <ReportTextField label={t('VIN')} initialValue={vin} onChanged={setVin} />
-            <View style={styles.pair}>
-              <View style={styles.half}>
-                <ReportDropdownField
-                  hint={t('Year')}
-                  items={years}
-                  value={pendingYear ?? year}
-                  loading={loadingYears}
-                  onChanged={(chosen) => void getMakes(chosen)}
-                  testID="pre.year"
-                />
-              </View>
-              <View style={styles.half}>
-                <ReportDropdownField
-                  hint={t('Make')}
-                  items={makes}
-                  value={pendingMake ?? make}
-                  loading={pendingYear !== null}
-                  onChanged={(chosen) => void getSeries(chosen)}
-                  testID="pre.make"
-                />
-              </View>
-            </View>
-            <ReportDropdownField
-              hint={t('Series')}
-              items={seriesIds}
-              value={model}
-              loading={pendingMake !== null}
-              onChanged={setModel}
-              testID="pre.series"
-            />
-            <View style={styles.action}>
-              <PrimaryButton
-                text={t('get-records')}
-                isLoading={isLoading}
-                onPressed={() => void handleGetRecordsBtn()}
-              />
-            </View>
-            <Text style={[AppTypography.kBodyRegular, styles.cantFind]}>{t('cant-find')}</Text>
-            <SecondaryButton
-              text={t('click-here')}
-              onPressed={() => void navigateTo(navigation, 'ManualForm')}
-              textStyle={{ color: AppColors.secondaryHeader, textDecorationLine: 'underline' }}
-            />
-          </View>
-        </PopFocusAlign>
-      </ScrollView>
-      <DecorBand />
-    </View>
+    <VehicleFormPage intro={t('enter-vyms')}>
+      <ReportTextField label={t('VIN')} initialValue={vin} onChanged={setVin} />
+      <View style={formStyles.pair}>
+        <View style={formStyles.half}>
+          <ReportDropdownField
+            hint={t('Year')}
+            items={years}
+            value={pendingYear ?? year}
+            loading={loadingYears}
+            onChanged={(chosen) => void getMakes(chosen)}
+            testID="pre.year"
+          />
+        </View>
+        <View style={formStyles.half}>
+          <ReportDropdownField
+            hint={t('Make')}
+            items={makes}
+            value={pendingMake ?? make}
+            loading={pendingYear !== null}
+            onChanged={(chosen) => void getSeries(chosen)}
+            testID="pre.make"
+          />
+        </View>
+      </View>
+      <ReportDropdownField
+        hint={t('Series')}
+        items={seriesIds}
+        value={model}
+        loading={pendingMake !== null}
+        onChanged={setModel}
+        testID="pre.series"
+      />
+      <View style={formStyles.action}>
+        <PrimaryButton
+          text={t('get-records')}
+          isLoading={isLoading}
+          onPressed={() => void handleGetRecordsBtn()}
+        />
+      </View>
+      <Text style={[AppTypography.kBodyRegular, styles.cantFind]}>{t('cant-find')}</Text>
+      <SecondaryButton
+        text={t('click-here')}
+        onPressed={() => void navigateTo(navigation, 'ManualForm')}
+        textStyle={{ color: AppColors.secondaryHeader, textDecorationLine: 'underline' }}
+      />
+    </VehicleFormPage>
   )
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
-  column: { width: '100%', maxWidth: 680, gap: 16 },
-  intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
-  pair: { flexDirection: 'row', gap: 12 },
-  half: { flex: 1 },
-  action: { marginTop: 8 },
   cantFind: { marginTop: 8, textAlign: 'center', color: AppColors.secondaryHeader },
 })
