@@ -77,6 +77,51 @@ function car({
   </g>`
 }
 
+// Gold rings around cx, cy, fading out: the first at `opacity`, each further one `fade` fainter.
+function rings(
+  cx: number,
+  cy: number,
+  radii: number[],
+  { width, opacity, fade }: { width: number; opacity: number; fade: number },
+): string {
+  return radii
+    .map(
+      (r, i) =>
+        `<circle cx="${cx}" cy="${cy}" r="${r}" fill="none" stroke="${gold}" stroke-width="${width}" opacity="${opacity - i * fade}"/>`,
+    )
+    .join('')
+}
+
+// Gold lines fanning from the horizon at y `top` down to y `bottom`, around the middle x 206: a
+// line `dx` off the middle starts `near` * dx off it and ends `far` * dx off it.
+function road(
+  top: number,
+  bottom: number,
+  offsets: number[],
+  { near, far, opacity }: { near: number; far: number; opacity: number },
+): string {
+  return offsets
+    .map(
+      (dx) =>
+        `<line x1="${206 + dx * near}" y1="${top}" x2="${206 + dx * far}" y2="${bottom}" stroke="${gold}" stroke-width="0.8" opacity="${opacity}"/>`,
+    )
+    .join('')
+}
+
+// The window sticker's paint colours, a row of discs from x, y.
+function swatches(
+  x: number,
+  y: number,
+  { r, step, width }: { r: number; step: number; width: number },
+): string {
+  return [dark, '#8E2B25', '#2F5D50', gold]
+    .map(
+      (c, i) =>
+        `<circle cx="${x + i * step}" cy="${y}" r="${r}" fill="${c}" stroke="${dark}" stroke-width="${width}"/>`,
+    )
+    .join('')
+}
+
 // A picture of width x height (in layout units), written at `scale` device pixels per unit.
 interface Picture {
   file: string
@@ -121,20 +166,10 @@ const splash: Picture = {
   </defs>
   <rect width="${W}" height="${H}" fill="url(#sky)"/>
   <rect width="${W}" height="${H}" fill="url(#glow)"/>
-  ${[140, 200, 260, 320]
-    .map(
-      (r, i) =>
-        `<circle cx="206" cy="700" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.16 - i * 0.03}"/>`,
-    )
-    .join('')}
+  ${rings(206, 700, [140, 200, 260, 320], { width: 1, opacity: 0.16, fade: 0.03 })}
   <rect y="700" width="${W}" height="${H - 700}" fill="${night}" opacity="0.85"/>
   <line x1="0" y1="700" x2="${W}" y2="700" stroke="${gold}" stroke-width="1.2" opacity="0.7"/>
-  ${[-260, -140, -40, 40, 140, 260]
-    .map(
-      (dx) =>
-        `<line x1="${206 + dx * 0.08}" y1="700" x2="${206 + dx * 1.6}" y2="${H}" stroke="${gold}" stroke-width="0.8" opacity="0.18"/>`,
-    )
-    .join('')}
+  ${road(700, H, [-260, -140, -40, 40, 140, 260], { near: 0.08, far: 1.6, opacity: 0.18 })}
   <g transform="translate(56 578) scale(0.5)">
     ${car({ body: '#0B0C0D', line: gold, glass: '#2A2B2F', tyre: '#0B0C0D', width: 2.4 })}
   </g>`,
@@ -202,12 +237,7 @@ const onboarding2: Picture = {
     ${lowerShade}
   </defs>
   <rect width="${W}" height="${H}" fill="url(#sky)"/>
-  ${[90, 130, 170]
-    .map(
-      (r, i) =>
-        `<circle cx="330" cy="120" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.18 - i * 0.05}"/>`,
-    )
-    .join('')}
+  ${rings(330, 120, [90, 130, 170], { width: 1, opacity: 0.18, fade: 0.05 })}
   <g transform="rotate(4 206 300)">
     <rect x="64" y="110" width="284" height="380" rx="10" fill="${paper}"/>
     <rect x="64" y="110" width="284" height="56" rx="10" fill="${dark}"/>
@@ -253,12 +283,7 @@ const onboarding3: Picture = {
     ${lowerShade}
   </defs>
   <rect width="${W}" height="${H}" fill="url(#sky)"/>
-  ${[90, 140, 190]
-    .map(
-      (r, i) =>
-        `<circle cx="40" cy="520" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.2 - i * 0.05}"/>`,
-    )
-    .join('')}
+  ${rings(40, 520, [90, 140, 190], { width: 1, opacity: 0.2, fade: 0.05 })}
   <g transform="rotate(-5 190 290)">
     <rect x="58" y="96" width="262" height="396" rx="6" fill="${paper}"/>
     <rect x="70" y="108" width="238" height="372" rx="3" fill="none" stroke="${goldDeep}" stroke-width="2"/>
@@ -273,12 +298,7 @@ const onboarding3: Picture = {
       )
       .join('')}
     <text x="86" y="302" font-family="MontBold" font-size="11" letter-spacing="1.5" fill="${dark}">COLOR</text>
-    ${[dark, '#8E2B25', '#2F5D50', gold]
-      .map(
-        (c, i) =>
-          `<circle cx="${96 + i * 26}" cy="322" r="9" fill="${c}" stroke="${dark}" stroke-width="0.8"/>`,
-      )
-      .join('')}
+    ${swatches(96, 322, { r: 9, step: 26, width: 0.8 })}
     <line x1="86" y1="350" x2="292" y2="350" stroke="${dark}" stroke-width="0.8" opacity="0.4"/>
     <text x="86" y="384" font-family="MontBold" font-size="13" letter-spacing="1.5" fill="${dark}">MSRP</text>
     <text x="292" y="388" text-anchor="end" font-family="Crimson" font-size="34" fill="${dark}">$2,740</text>
@@ -305,18 +325,8 @@ const searchBg: Picture = {
     </linearGradient>
   </defs>
   <rect width="${W}" height="${H}" fill="url(#paper)"/>
-  ${[120, 170, 220]
-    .map(
-      (r, i) =>
-        `<circle cx="412" cy="0" r="${r}" fill="none" stroke="${gold}" stroke-width="1.2" opacity="${0.28 - i * 0.07}"/>`,
-    )
-    .join('')}
-  ${[120, 170]
-    .map(
-      (r, i) =>
-        `<circle cx="0" cy="${H - 40}" r="${r}" fill="none" stroke="${gold}" stroke-width="1.2" opacity="${0.2 - i * 0.06}"/>`,
-    )
-    .join('')}
+  ${rings(412, 0, [120, 170, 220], { width: 1.2, opacity: 0.28, fade: 0.07 })}
+  ${rings(0, H - 40, [120, 170], { width: 1.2, opacity: 0.2, fade: 0.06 })}
   <line x1="24" y1="878" x2="${W - 24}" y2="878" stroke="${gold}" stroke-width="1.2" opacity="0.35"/>
   <g transform="translate(46 774) scale(0.53)" opacity="0.3">
     ${car({ body: 'none', line: goldDeep, glass: 'none', tyre: 'none', width: 2.2 })}
@@ -414,25 +424,10 @@ const previewBg: Picture = {
   </defs>
   <rect width="${W}" height="200" fill="url(#band)"/>
   <rect width="${W}" height="200" fill="url(#glow)"/>
-  ${[70, 110, 150]
-    .map(
-      (r, i) =>
-        `<circle cx="${W}" cy="0" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.26 - i * 0.07}"/>`,
-    )
-    .join('')}
-  ${[60, 100]
-    .map(
-      (r, i) =>
-        `<circle cx="0" cy="200" r="${r}" fill="none" stroke="${gold}" stroke-width="1" opacity="${0.2 - i * 0.07}"/>`,
-    )
-    .join('')}
+  ${rings(W, 0, [70, 110, 150], { width: 1, opacity: 0.26, fade: 0.07 })}
+  ${rings(0, 200, [60, 100], { width: 1, opacity: 0.2, fade: 0.07 })}
   <line x1="0" y1="186" x2="${W}" y2="186" stroke="${gold}" stroke-width="1" opacity="0.45"/>
-  ${[-200, -90, 0, 90, 200]
-    .map(
-      (dx) =>
-        `<line x1="${206 + dx * 0.2}" y1="186" x2="${206 + dx * 0.6}" y2="200" stroke="${gold}" stroke-width="0.8" opacity="0.25"/>`,
-    )
-    .join('')}`,
+  ${road(186, 200, [-200, -90, 0, 90, 200], { near: 0.2, far: 0.6, opacity: 0.25 })}`,
 }
 
 // A sheet for the header pictures, tilted by `angle` around its middle, 120 x 150 at x, y.
@@ -511,12 +506,7 @@ const windowSticker: Picture = {
       <rect x="134" y="${y}" width="16" height="3" rx="1.5" fill="${dark}" opacity="0.3"/>`,
       )
       .join('')}
-    ${[dark, '#8E2B25', '#2F5D50', gold]
-      .map(
-        (c, i) =>
-          `<circle cx="${63 + i * 13}" cy="104" r="4.5" fill="${c}" stroke="${dark}" stroke-width="0.6"/>`,
-      )
-      .join('')}
+    ${swatches(63, 104, { r: 4.5, step: 13, width: 0.6 })}
     <text x="58" y="132" font-family="MontBold" font-size="8" letter-spacing="1" fill="${dark}">MSRP</text>
     <text x="150" y="135" text-anchor="end" font-family="Crimson" font-size="20" fill="${dark}">$2,740</text>`,
   )}
