@@ -5,11 +5,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { TransformText } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
-
-/** What the choice offers: the items of 3 or more characters. */
-export function dropdownItems(items: readonly string[]): string[] {
-  return items.filter((item) => item.length >= 3)
-}
+import { dropdownItems } from '@/widgets/textfields/report_dropdown_field'
 
 /** The account-type choice of the profile form: outlined, each item with its words capitalised. */
 export function AccountDropdownField({

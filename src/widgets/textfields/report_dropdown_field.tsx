@@ -17,8 +17,13 @@ export interface ReportDropdownFieldProps {
   testID?: string
 }
 
-// Catalogue entries of two characters or fewer are placeholders on the server, not choices.
-const shortestItem = 3
+/**
+ * What a choice field offers: entries of two characters or fewer are placeholders on the server,
+ * not choices.
+ */
+export function dropdownItems(items: readonly string[]): string[] {
+  return items.filter((item) => item.length >= 3)
+}
 
 const label = (item: string) => TransformText.toCaptilizeFirstWord(item).trimEnd()
 
@@ -57,7 +62,7 @@ export function ReportDropdownField({
     )
   }
 
-  const choices = items.filter((item) => item.length >= shortestItem)
+  const choices = dropdownItems(items)
   const disabled = choices.length === 0
   return (
     <>
