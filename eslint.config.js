@@ -15,6 +15,7 @@ const deviceSdks = [
   'react-native-webview',
   'expo-device',
   'expo-image-picker',
+  'expo-image-manipulator',
   'expo-file-system',
   'expo-file-system/*',
   '@react-native-async-storage/async-storage',

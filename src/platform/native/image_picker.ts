@@ -1,13 +1,15 @@
+import { ImageManipulator, SaveFormat } from 'expo-image-manipulator'
 import * as ImagePicker from 'expo-image-picker'
 
-import { type ImagePickerPort } from '@/platform/ports'
+import { type ImagePickerPort, type PickImageOptions } from '@/platform/ports'
 
 /**
- * The device gallery through expo-image-picker. The picker itself cannot scale a picture, so
- * `maxWidth` is not applied here yet: the picture comes as the gallery holds it.
+ * The device gallery through expo-image-picker. The picker cannot scale, so a picture wider
+ * than `maxWidth` is redrawn at that width by expo-image-manipulator, as a PNG (uploads are
+ * labelled "data:image/png").
  */
 export const nativeImagePicker: ImagePickerPort = {
-  async pickImage() {
+  async pickImage(options: PickImageOptions = {}) {
     const result = await ImagePicker.launchImageLibraryAsync({
       mediaTypes: ['images'],
       base64: true,
@@ -15,11 +17,16 @@ export const nativeImagePicker: ImagePickerPort = {
     })
     const asset = result.canceled ? undefined : result.assets[0]
     if (!asset || !asset.base64) return null
-    return {
-      uri: asset.uri,
-      name: asset.fileName ?? asset.uri.split('/').pop() ?? 'picture',
-      mimeType: asset.mimeType ?? 'image/jpeg',
-      base64: asset.base64,
+    const name = asset.fileName ?? asset.uri.split('/').pop() ?? 'picture'
+    const { maxWidth } = options
+    if (maxWidth && asset.width > maxWidth) {
+      const image = await ImageManipulator.manipulate(asset.uri)
+        .resize({ width: maxWidth })
+        .renderAsync()
+      const scaled = await image.saveAsync({ base64: true, format: SaveFormat.PNG })
+      if (!scaled.base64) return null
+      return { uri: scaled.uri, name, mimeType: 'image/png', base64: scaled.base64 }
     }
+    return { uri: asset.uri, name, mimeType: asset.mimeType ?? 'image/jpeg', base64: asset.base64 }
   },
 }
