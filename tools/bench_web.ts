@@ -3,8 +3,9 @@
 // one-screen app (the framework's floor). Every load is cold, in a browser context of its own,
 // and the sides take turns at going first. Printed last, one per line: the start ratio (first
 // frame of the splash over the floor's first frame), the search ratio (tap on "Search VIN" to
-// the preview, over what the flow itself waits plus the server's answer times) and the sizes of
-// the web and Android bundles.
+// the preview, over what the flow itself waits plus the server's answer times), the sizes of
+// the web and Android bundles, and the library ratio (a keystroke in the report library's search
+// to the next frame with 1,000 reports and 1,000 saved vehicles, over the same with empty lists).
 
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import os from 'node:os'
@@ -19,11 +20,14 @@ import { sandboxEnvironment } from '../sandbox/settings'
 
 import { exportAndroid, filesIn, totalBytes, writeFloorProject } from './bench_web/builds'
 import { designSearchMs, linkingPath, median, pathPattern, spread } from './bench_web/figures'
+import { libraryLines, measureLibrary } from './bench_web/library'
 import { type BenchState, installProbe, type Watch } from './bench_web/probe'
 import { buildWeb, serveStatic } from './web'
 
 const root = path.resolve(__dirname, '..')
 const runs = Number(process.env.BENCH_RUNS ?? 7)
+/** Pages of each side for the library's search (ten keystrokes each). */
+const libraryRuns = Number(process.env.BENCH_LIBRARY_RUNS ?? 3)
 const loadTimeoutMs = 60_000
 
 const decodeChain = ['/api/quorveldecode', '/api/sales_history', '/api/auction_decode']
@@ -370,6 +374,8 @@ async function main() {
       )
     }
     if (searchProblem) console.log(`search not measured: ${searchProblem}`)
+    const library = await measureLibrary(browser, sandbox, app.url, libraryRuns)
+    for (const line of libraryLines(library)) console.log(line)
 
     // Ratios of the medians.
     const startRatio =
@@ -387,6 +393,7 @@ async function main() {
     console.log(`search ratio ${searches.length ? searchRatio.toFixed(2) : 'n/a'}`)
     console.log(`web bundle bytes ${totalBytes(webBundles)}`)
     console.log(`android bundle bytes ${totalBytes(androidBundles)}`)
+    console.log(`library ratio ${library.ratio.toFixed(2)}`)
   } finally {
     for (const close of closers.reverse()) await close().catch(() => undefined)
     if (!process.env.BENCH_KEEP) rmSync(work, { recursive: true, force: true })

@@ -15,6 +15,7 @@ import { CreditTabItem } from '@/widgets/checkout/credit_tab_item'
 import {
   BottomActionsDialog,
   EmptyList,
+  listWindow,
   PageAppBar,
   type ReportActions,
   SearchHistoryRecord,
@@ -31,7 +32,9 @@ const emptyKeys = [
   'You have not generated any stickers yet. ',
 ] as const
 
-const keyOf = (report: Report, index: number) => `${report.url}#${index}`
+// Stable across searches, so a narrower list keeps its rows: the download address names the
+// document (its VIN and id).
+const keyOf = (report: Report) => `${report.downloadUrl} ${report.url}`
 
 /**
  * The report library: the user's history reports and window stickers in two tabs, searched as
@@ -151,6 +154,10 @@ export function MyReportsScreen() {
   }
 
   const openActions = useCallback((report: Report) => setDialogReport(report), [])
+  const renderRow = useCallback(
+    ({ item }: { item: Report }) => <SearchHistoryRecord report={item} onOpen={openActions} />,
+    [openActions],
+  )
   const closeActions = useCallback(() => setDialogReport(null), [])
 
   const actions: ReportActions = {
@@ -188,25 +195,26 @@ export function MyReportsScreen() {
   return (
     <View style={styles.screen}>
       <PageAppBar title={t('My Reports')} />
-      <PopFocusAlign style={styles.body}>
-        <View style={styles.content}>
-          <View style={styles.search}>
-            <SearchField hint={t('Search')} onChanged={handleSearch} testID="reports.search" />
-          </View>
-          <View role="tablist" style={styles.tabs}>
-            <CreditTabItem
-              label={t('History Reports')}
-              selected={selectedIndex === 0}
-              onTap={() => setSelectedIndex(0)}
-              testID="reports.tab.0"
-            />
-            <CreditTabItem
-              label={t('Window Stickers')}
-              selected={selectedIndex === 1}
-              onTap={() => setSelectedIndex(1)}
-              testID="reports.tab.1"
-            />
-          </View>
+      <View style={styles.content}>
+        <View style={styles.search}>
+          <SearchField hint={t('Search')} onChanged={handleSearch} testID="reports.search" />
+        </View>
+        <View role="tablist" style={styles.tabs}>
+          <CreditTabItem
+            label={t('History Reports')}
+            selected={selectedIndex === 0}
+            onTap={() => setSelectedIndex(0)}
+            testID="reports.tab.0"
+          />
+          <CreditTabItem
+            label={t('Window Stickers')}
+            selected={selectedIndex === 1}
+            onTap={() => setSelectedIndex(1)}
+            testID="reports.tab.1"
+          />
+        </View>
+        {/* A tap beside the rows drops the keyboard; the field itself stays outside. */}
+        <PopFocusAlign style={styles.body}>
           {loading ? (
             <View style={styles.centre}>
               <ActivityIndicator
@@ -221,7 +229,8 @@ export function MyReportsScreen() {
               key={selectedIndex}
               data={shown}
               keyExtractor={keyOf}
-              renderItem={({ item }) => <SearchHistoryRecord report={item} onOpen={openActions} />}
+              renderItem={renderRow}
+              {...listWindow}
               ListEmptyComponent={<EmptyList text={emptyText} testID="reports.empty" />}
               refreshControl={
                 <RefreshControl
@@ -238,8 +247,8 @@ export function MyReportsScreen() {
               testID="reports.list"
             />
           )}
-        </View>
-      </PopFocusAlign>
+        </PopFocusAlign>
+      </View>
       <BottomActionsDialog
         report={dialogReport}
         hidden={viewing}

@@ -9,6 +9,7 @@ import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/provider
 import { AppColors } from '@/utils/styles'
 import {
   EmptyList,
+  listWindow,
   HistoryRecordWidget,
   PageAppBar,
   searchVehicles,
@@ -89,6 +90,19 @@ export function SearchHistoryScreen() {
     [db, uid],
   )
 
+  const renderRow = useCallback(
+    ({ item }: { item: Vehicle }) => (
+      <SwipeToDelete
+        label={t('slide')}
+        onDismissed={() => deleteVehicle(item)}
+        testID={`history.swipe.${item.vin}`}
+      >
+        <HistoryRecordWidget vehicle={item} onOpen={openVehicle} />
+      </SwipeToDelete>
+    ),
+    [deleteVehicle, openVehicle, t],
+  )
+
   async function onRefresh() {
     setRefreshing(true)
     await getVehicles()
@@ -100,28 +114,22 @@ export function SearchHistoryScreen() {
   return (
     <View style={styles.screen}>
       <PageAppBar title={t('VIN Search History')} />
-      <PopFocusAlign style={styles.body}>
-        <View style={styles.content}>
-          <View style={styles.search}>
-            <SearchField
-              hint={t('search-hint')}
-              onChanged={handleSearch}
-              enabled={allVehicles.length > 0}
-              testID="history.search"
-            />
-          </View>
+      <View style={styles.content}>
+        <View style={styles.search}>
+          <SearchField
+            hint={t('search-hint')}
+            onChanged={handleSearch}
+            enabled={allVehicles.length > 0}
+            testID="history.search"
+          />
+        </View>
+        {/* A tap beside the rows drops the keyboard; the field itself stays outside. */}
+        <PopFocusAlign style={styles.body}>
           <FlatList
             data={shownVehicles}
             keyExtractor={keyOf}
-            renderItem={({ item }) => (
-              <SwipeToDelete
-                label={t('slide')}
-                onDismissed={() => deleteVehicle(item)}
-                testID={`history.swipe.${item.vin}`}
-              >
-                <HistoryRecordWidget vehicle={item} onOpen={openVehicle} />
-              </SwipeToDelete>
-            )}
+            renderItem={renderRow}
+            {...listWindow}
             ListEmptyComponent={<EmptyList text={emptyText} testID="history.empty" />}
             refreshControl={
               <RefreshControl
@@ -137,8 +145,8 @@ export function SearchHistoryScreen() {
             aria-label={t('VIN Search History')}
             testID="history.list"
           />
-        </View>
-      </PopFocusAlign>
+        </PopFocusAlign>
+      </View>
     </View>
   )
 }
