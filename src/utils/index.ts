@@ -31,3 +31,4 @@ export {
   type FontWeight,
 } from './styles'
 export { showToast, toastDuration, ToastHost } from './toast'
+export { useIsMounted } from './use_is_mounted'

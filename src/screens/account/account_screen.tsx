@@ -16,10 +16,10 @@ import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography, appFont } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
 import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
-import { useIsMounted } from '@/widgets/account/use_auth_screen'
 
 import {
   type AccountNavigation,

@@ -10,7 +10,7 @@ import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/provider
 import { defaultConstraints } from '@/utils/helpers'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { useIsMounted } from '@/widgets/account/use_auth_screen'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { SecondaryButton } from '@/widgets/buttons'
 
 import { signOutOfSocial } from './account_actions'

@@ -10,8 +10,8 @@ import { AuthProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountTextField, EyeToggle } from '@/widgets/account/account_text_field'
-import { useIsMounted } from '@/widgets/account/use_auth_screen'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 type Props = NativeStackScreenProps<RootParams, 'Security'>

@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper'
@@ -11,6 +11,7 @@ import { StateProvider, useRegistry } from '@/providers'
 import { Logging, stackOf } from '@/utils/logging'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton } from '@/widgets/buttons'
 import { CreditOptionWidget, CreditTabItem } from '@/widgets/checkout'
 
@@ -33,7 +34,7 @@ export function AddCreditsScreen({ navigation, route }: Props) {
     const state = registry.get(StateProvider)
     return state.vhrPlans.length === 0 || state.stickerPlans.length === 0
   })
-  const mounted = useRef(true)
+  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -57,7 +58,6 @@ export function AddCreditsScreen({ navigation, route }: Props) {
   }, [navigation, t])
 
   useEffect(() => {
-    mounted.current = true
     const state = registry.get(StateProvider)
 
     // The splash fetched the plans; a list still empty means that fetch failed or is running.
@@ -70,17 +70,14 @@ export function AddCreditsScreen({ navigation, route }: Props) {
         Logging.log(error, { name: 'getStickerPlans', stackTrace: stackOf(error) })
       }
       await state.getVhrPlans()
-      if (!mounted.current) return
+      if (!isMounted()) return
       setVhrList(state.vhrPlans)
       setStickerList(state.stickerPlans)
       setLoading(false)
     }
     if (state.vhrPlans.length === 0 || state.stickerPlans.length === 0) void loadPlans()
     void state.createLog(state.authUser(registry)?.uid ?? '', 'Navigated to add credits screen')
-    return () => {
-      mounted.current = false
-    }
-  }, [registry])
+  }, [registry, isMounted])
 
   function selectTab(index: number) {
     setSelectedIndex(index)

@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useEffect, useLayoutEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
@@ -8,6 +8,7 @@ import { type Credit, type Order } from '@/hx_models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { StateProvider, useRegistry } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { OrderCard } from '@/widgets/checkout'
 
 type Props = NativeStackScreenProps<RootParams, 'PaymentHistory'>
@@ -34,7 +35,7 @@ export function PaymentHistoryScreen({ navigation }: Props) {
     const state = registry.get(StateProvider)
     return { vhr: state.vhrPlans, sticker: state.stickerPlans }
   })
-  const mounted = useRef(true)
+  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Transaction History') })
@@ -48,24 +49,20 @@ export function PaymentHistoryScreen({ navigation }: Props) {
   }, [registry])
 
   useEffect(() => {
-    mounted.current = true
     const state = registry.get(StateProvider)
     void state.createLog(state.authUser(registry)?.uid ?? '', 'Navigated to transaction history')
     // isLoading starts set; the first answer, whatever it is, clears it.
     void getUserOrders().then((found) => {
-      if (!mounted.current) return
+      if (!isMounted()) return
       if (found) setOrders([...found])
       setIsLoading(false)
     })
-    return () => {
-      mounted.current = false
-    }
-  }, [registry, getUserOrders])
+  }, [registry, getUserOrders, isMounted])
 
   async function refresh() {
     setRefreshing(true)
     const found = await getUserOrders()
-    if (!mounted.current) return
+    if (!isMounted()) return
     if (found) setOrders([...found])
     setRefreshing(false)
   }

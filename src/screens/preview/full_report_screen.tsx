@@ -16,6 +16,7 @@ import { TransformText } from '@/utils/helpers'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { ModelItem, type ModelChoice } from '@/widgets/model_item'
 import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
@@ -79,18 +80,18 @@ export function FullReportScreen({ navigation, route }: Props) {
     loadingModels: false,
   })
   const [choices, setChoices] = useState<Choices>(current.current)
-  const shown = useRef(true)
+  const isMounted = useIsMounted()
   // Only the answer to the latest request of each list may fill it.
   const turns = useRef({ makes: 0, series: 0, models: 0 })
 
   function update(changes: Partial<Choices>) {
     current.current = { ...current.current, ...changes }
-    if (shown.current) setChoices(current.current)
+    if (isMounted()) setChoices(current.current)
   }
 
   function lookupFailed(name: string, error: unknown) {
     Logging.log(error, { name, stackTrace: stackOf(error) })
-    if (shown.current) {
+    if (isMounted()) {
       Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: snackMs })
     }
   }
@@ -160,7 +161,6 @@ export function FullReportScreen({ navigation, route }: Props) {
   }, [navigation, isReport, t])
 
   useEffect(() => {
-    shown.current = true
     const state = registry.get(StateProvider)
     void state.createLog(
       state.authUser(registry)?.uid ?? '',
@@ -173,9 +173,6 @@ export function FullReportScreen({ navigation, route }: Props) {
     void getMake(year, true)
     void getSeries(year, make, true)
     if (series !== '') void getModels(year, make, series)
-    return () => {
-      shown.current = false
-    }
     // Once, on opening; the lookups read the current choices through the ref.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
@@ -249,7 +246,7 @@ export function FullReportScreen({ navigation, route }: Props) {
       return
     }
     if ((user?.credits ?? 0) > 0) {
-      if (shown.current) {
+      if (isMounted()) {
         void navigateTo(navigation, {
           name: 'GeneratingReport',
           params: { body, isReport: true, antique: false },

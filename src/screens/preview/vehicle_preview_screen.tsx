@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
@@ -18,6 +18,7 @@ import { TransformText } from '@/utils/helpers'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography, appFont } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
 import { MakeLogo } from './make_logo'
@@ -123,10 +124,9 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
     const vin = vehicle?.vin
     return vin !== undefined && registry.get(DbProvider).vehicles.some((v) => v.vin === vin)
   })
-  const shown = useRef(true)
+  const isMounted = useIsMounted()
 
   useEffect(() => {
-    shown.current = true
     // The saved list in memory may be another user's or not read yet this run (a reloaded
     // page): read the signed-in user's from the box before trusting it.
     const uid = registry.get(AuthProvider).authUser?.uid
@@ -134,13 +134,10 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
     if (uid && vin !== undefined) {
       const db = registry.get(DbProvider)
       void db.getDecodedVins(uid).then(() => {
-        if (shown.current) setSaved(db.vehicles.some((v) => v.vin === vin))
+        if (isMounted()) setSaved(db.vehicles.some((v) => v.vin === vin))
       })
     }
-    return () => {
-      shown.current = false
-    }
-  }, [registry, vehicle])
+  }, [registry, vehicle, isMounted])
 
   const auth = () => registry.get(AuthProvider)
   const state = () => registry.get(StateProvider)
@@ -169,7 +166,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
       vin: vehicle.vin,
     })
     await registry.get(DbProvider).addOrUpdateVehicle(user.uid, vehicle)
-    if (shown.current) setSaved(true)
+    if (isMounted()) setSaved(true)
   }
 
   function handleDelete() {

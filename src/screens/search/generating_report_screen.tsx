@@ -11,6 +11,7 @@ import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
+import { useIsMounted } from '@/utils/use_is_mounted'
 
 type Props = NativeStackScreenProps<RootParams, 'GeneratingReport'>
 
@@ -55,7 +56,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
   const [progress, setProgress] = useState(0)
   const [found, setFound] = useState(false)
   const [categoryIndex, setCategoryIndex] = useState(0)
-  const mounted = useRef(true)
+  const isMounted = useIsMounted()
   const done = useRef(false)
   // Set before the screen leaves on its own, so that leaving is not taken for the back button.
   const leaving = useRef(false)
@@ -64,13 +65,6 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
   useLayoutEffect(() => {
     navigation.setOptions({ title: t(isReport ? 'generating-report' : 'generating-sticker') })
   }, [navigation, isReport, t])
-
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
 
   // The categories move evenly from the first to the last over 30 seconds, then stay.
   useEffect(() => {
@@ -88,9 +82,9 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
     let delayMs = 50
     let timer: ReturnType<typeof setTimeout> | undefined
     const step = () => {
-      if (!mounted.current || shown > 100) return
+      if (!isMounted() || shown > 100) return
       timer = setTimeout(() => {
-        if (!mounted.current) return
+        if (!isMounted()) return
         if (done.current) {
           shown = shown < 95 ? 95 : shown + 1
           delayMs = 500
@@ -113,7 +107,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
     }
     step()
     return () => clearTimeout(timer)
-  }, [antique, navigation])
+  }, [antique, navigation, isMounted])
 
   // The request, once, after the first frame.
   useEffect(() => {
@@ -122,7 +116,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
       if (navigation.canGoBack()) navigation.goBack()
     }
     const succeeded = () => {
-      if (mounted.current) {
+      if (isMounted()) {
         done.current = true
         setFound(true)
       } else {
@@ -140,7 +134,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         status = await decode.generateSticker(uid, mapped)
       }
       if (status === 'nocredit') {
-        if (mounted.current) {
+        if (isMounted()) {
           close()
           Snack.showSnackBar()
         } else {
@@ -148,10 +142,10 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         }
         return
       }
-      if (mounted.current) state.setMappingData(null)
+      if (isMounted()) state.setMappingData(null)
       if (status === 'success') return succeeded()
       // The screen stays and its loop runs on.
-      if (mounted.current) Snack.showErrorSnackBar(`Error occured. ${status}`)
+      if (isMounted()) Snack.showErrorSnackBar(`Error occured. ${status}`)
       else showToast(`Unable to generate ${kind} for ${vehicle?.vin ?? ''}`)
     }
 
@@ -167,7 +161,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         const answer = await decode.generateAntiqueReport(uid, vehicle.vin, specs)
         if (answer.success) return succeeded()
         const text = `Error: ${answer.msg} (${vehicle.vin})`
-        if (mounted.current) {
+        if (isMounted()) {
           Snack.showErrorSnackBar(text)
           close()
         } else {
@@ -185,7 +179,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
       }
       await auth.getSearchPage()
       if (status === 'success') return succeeded()
-      if (!mounted.current) {
+      if (!isMounted()) {
         showToast(`Unable to generate ${kind} for ${vehicle.vin}`)
         return
       }

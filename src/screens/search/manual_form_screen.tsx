@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Keyboard, type KeyboardTypeOptions, type TextInput, View } from 'react-native'
 
@@ -8,6 +8,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
 
@@ -49,18 +50,11 @@ export function ManualFormScreen({ navigation }: Props) {
   // Read by each step when it runs, so typing during a submission is seen by the later steps.
   const entries = useRef<Record<Entry, string>>({ ...empty })
   const inputs = useRef<(TextInput | null)[]>([])
-  const shown = useRef(true)
+  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('manual-form-title') })
   }, [navigation, t])
-
-  useEffect(() => {
-    shown.current = true
-    return () => {
-      shown.current = false
-    }
-  }, [])
 
   function focusAfter(index: number) {
     const next = inputs.current[index + 1]
@@ -106,13 +100,13 @@ export function ManualFormScreen({ navigation }: Props) {
       await submitFeedback()
     } catch (error) {
       Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
-      if (shown.current) {
+      if (isMounted()) {
         setIsLoading(false)
         Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
       }
       return
     }
-    if (shown.current) setIsLoading(false)
+    if (isMounted()) setIsLoading(false)
 
     const now = entries.current
     const decode = {
@@ -139,7 +133,7 @@ export function ManualFormScreen({ navigation }: Props) {
     })
     state.setVin(vin)
     state.setVehicle(described)
-    if (shown.current) {
+    if (isMounted()) {
       void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: true } })
     }
   }

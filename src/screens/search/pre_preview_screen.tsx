@@ -9,6 +9,7 @@ import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
@@ -40,7 +41,7 @@ export function PrePreviewScreen({ navigation }: Props) {
   const [pendingMake, setPendingMake] = useState<string | null>(null)
   const [loadingYears, setLoadingYears] = useState(false)
 
-  const shown = useRef(true)
+  const isMounted = useIsMounted()
   // Only the answer to the latest choice of a field may fill its lists.
   const yearTurn = useRef(0)
   const makeTurn = useRef(0)
@@ -52,14 +53,13 @@ export function PrePreviewScreen({ navigation }: Props) {
   const lookupFailed = useCallback(
     (name: string, error: unknown) => {
       Logging.log(error, { name, stackTrace: stackOf(error) })
-      if (shown.current)
+      if (isMounted())
         Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: formSnackMs })
     },
-    [t],
+    [isMounted, t],
   )
 
   useEffect(() => {
-    shown.current = true
     const state = registry.get(StateProvider)
     const uid = state.authUser(registry)?.uid ?? ''
     void state.createLog(uid, 'Navigated to manual user input (choosed "No")')
@@ -71,18 +71,15 @@ export function PrePreviewScreen({ navigation }: Props) {
       setLoadingYears(true)
       try {
         const list = await registry.get(DecodeProvider).getYears()
-        if (shown.current) setYears(list)
+        if (isMounted()) setYears(list)
       } catch (error) {
         lookupFailed('getYears', error)
       } finally {
-        if (shown.current) setLoadingYears(false)
+        if (isMounted()) setLoadingYears(false)
       }
     }
     void getYears()
-    return () => {
-      shown.current = false
-    }
-  }, [registry, lookupFailed])
+  }, [registry, lookupFailed, isMounted])
 
   async function getMakes(chosen: string) {
     const turn = ++yearTurn.current
@@ -95,13 +92,13 @@ export function PrePreviewScreen({ navigation }: Props) {
     setPendingYear(chosen)
     try {
       const list = await registry.get(DecodeProvider).getMakes(chosen)
-      if (!shown.current || turn !== yearTurn.current) return
+      if (!isMounted() || turn !== yearTurn.current) return
       setYear(chosen)
       setMakes(list)
     } catch (error) {
       if (turn === yearTurn.current) lookupFailed('getMakes', error)
     } finally {
-      if (shown.current && turn === yearTurn.current) setPendingYear(null)
+      if (isMounted() && turn === yearTurn.current) setPendingYear(null)
     }
   }
 
@@ -112,13 +109,13 @@ export function PrePreviewScreen({ navigation }: Props) {
     setPendingMake(chosen)
     try {
       const list = await registry.get(DecodeProvider).getSeries(year, chosen)
-      if (!shown.current || turn !== makeTurn.current) return
+      if (!isMounted() || turn !== makeTurn.current) return
       if (list) setSeriesIds(list.map((trim) => trim.id))
       setMake(chosen)
     } catch (error) {
       if (turn === makeTurn.current) lookupFailed('getSeries', error)
     } finally {
-      if (shown.current && turn === makeTurn.current) setPendingMake(null)
+      if (isMounted() && turn === makeTurn.current) setPendingMake(null)
     }
   }
 
@@ -145,13 +142,13 @@ export function PrePreviewScreen({ navigation }: Props) {
       await submitFeedback()
     } catch (error) {
       Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
-      if (shown.current) {
+      if (isMounted()) {
         setIsLoading(false)
         Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
       }
       return
     }
-    if (shown.current) setIsLoading(false)
+    if (isMounted()) setIsLoading(false)
     Logging.log(model, { name: 'SERIES ' })
     const state = registry.get(StateProvider)
     const changes = { year, make, model, series: model, vin }
@@ -170,7 +167,7 @@ export function PrePreviewScreen({ navigation }: Props) {
     Logging.log(vehicle.series, { name: 'V SERIES ' })
     state.setVin(vin)
     state.setVehicle(vehicle)
-    if (shown.current) {
+    if (isMounted()) {
       void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: false } })
     }
   }

@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useLayoutEffect, useRef, useState, useEffect } from 'react'
+import { useLayoutEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
@@ -8,6 +8,7 @@ import { navigateTo, type Page, type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/providers'
 import { TransformText } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
@@ -33,21 +34,14 @@ export function SearchResultScreen({ navigation }: Props) {
   const [answered, setAnswered] = useState(false)
   const [correct, setCorrectState] = useState(false)
   const [logoFailed, setLogoFailed] = useState(false)
-  const shown = useRef(true)
+  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('search-result-title') })
   }, [navigation, t])
 
-  useEffect(() => {
-    shown.current = true
-    return () => {
-      shown.current = false
-    }
-  }, [])
-
   function setCorrect(value: boolean) {
-    if (shown.current) setCorrectState(value)
+    if (isMounted()) setCorrectState(value)
   }
 
   function onYes() {

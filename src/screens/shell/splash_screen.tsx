@@ -1,7 +1,7 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { Image } from 'expo-image'
 import { LinearGradient } from 'expo-linear-gradient'
-import { useEffect, useRef } from 'react'
+import { useEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -14,6 +14,7 @@ import { inAppUpdatePort } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { errorText, Logging, stackOf } from '@/utils/logging'
 import { AppColors, appFont } from '@/utils/styles'
+import { useIsMounted } from '@/utils/use_is_mounted'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
 type Props = NativeStackScreenProps<RootParams, 'Splash'>
@@ -114,17 +115,16 @@ export function SplashScreen({ navigation, route }: Props) {
   const auth = useProvider(AuthProvider, { listen: false })
   const db = useProvider(DbProvider, { listen: false })
   const insets = useSafeAreaInsets()
-  const shown = useRef(true)
+  const isMounted = useIsMounted()
   const launchPath = (route as { path?: string }).path
 
   useEffect(() => {
-    shown.current = true
     let timer: ReturnType<typeof setTimeout> | undefined
     void initDependencies({
       state,
       auth,
       db,
-      isShown: () => shown.current,
+      isShown: isMounted,
       handOver: (page, only) => {
         void navigateTo(navigation, page, only ? { replaceAll: true } : { replace: true })
       },
@@ -134,12 +134,11 @@ export function SplashScreen({ navigation, route }: Props) {
       },
     })
     return () => {
-      shown.current = false
       if (timer) clearTimeout(timer)
     }
     // Once per splash: the launch address is the one it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, auth, db, navigation])
+  }, [state, auth, db, navigation, isMounted])
 
   return (
     <View style={styles.page} testID="splash">

@@ -1,24 +1,13 @@
 import { type NavigationProp } from '@react-navigation/native'
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react'
+import { useCallback, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 
 import { navigateTo, type Page, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { signInWithFacebook, signInWithGoogle } from '@/utils/social_auth_helper'
+import { useIsMounted } from '@/utils/use_is_mounted'
 
 const supportKey = 'contact_support_team'
-
-/** Whether the screen is still shown, for the steps after an await. */
-export function useIsMounted(): () => boolean {
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-  return useCallback(() => mounted.current, [])
-}
 
 /**
  * What the login and sign-up screens share: the providers read once, the error text and busy
