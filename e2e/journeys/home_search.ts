@@ -27,11 +27,20 @@ export const journeys: Journey[] = [
       await axe('help-dialog')
       await page.getByRole('button', { name: 'Close', exact: true }).click()
 
-      await page.getByRole('tab', { name: 'Reports' }).click()
-      await page.getByRole('heading', { name: 'Reports' }).waitFor()
+      await page.getByRole('tab', { name: 'Reports', exact: true }).click()
+      const reports = page.getByRole('tabpanel', { name: 'Reports' })
+      await reports.getByRole('heading', { name: 'My Reports' }).waitFor()
       // The pager glides to the page: wait until it stands on it.
-      await atRest(page, page.getByRole('tabpanel', { name: 'Reports' }))
-      await page.getByText('This section is on its way. Check back soon.').first().waitFor()
+      await atRest(page, reports)
+      // Signed out, the library has nothing to fetch: history reports, and none of them.
+      const reportsTab = reports.getByRole('tab', { name: 'History Reports' })
+      if ((await reportsTab.getAttribute('aria-selected')) !== 'true') {
+        throw new Error('the History Reports tab is not the selected one')
+      }
+      await reports
+        .getByText('You haven’t generated any reports yet. Search a VIN to get one.')
+        .waitFor()
+      await reports.getByTestId('reports.loading').waitFor({ state: 'detached' })
       await settled(page)
       await screenshot('reports-tab')
       await axe('reports-tab')
