@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native'
-import { useCallback, useEffect, useRef, useState } from 'react'
+import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react'
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
 import { useTranslation } from 'react-i18next'
@@ -188,6 +188,9 @@ export function MyReportsScreen() {
   const onSticker = selectedIndex === 1
   const loading = onSticker ? isLoadingStickers : isLoadingReports
   const shown = onSticker ? shownStickers : shownReports
+  // The field answers the key at once; the rows follow in an interruptible render, so a
+  // keystroke over a thousand rows never holds up the next frame.
+  const rows = useDeferredValue(shown)
   const all = onSticker ? allStickers : allReports
   const emptyText =
     all.length > 0 && query !== '' ? t('library-no-match') : t(emptyKeys[selectedIndex])
@@ -227,7 +230,7 @@ export function MyReportsScreen() {
           ) : (
             <FlatList
               key={selectedIndex}
-              data={shown}
+              data={rows}
               keyExtractor={keyOf}
               renderItem={renderRow}
               {...listWindow}

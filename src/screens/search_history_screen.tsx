@@ -1,5 +1,13 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native'
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState } from 'react'
+import {
+  useCallback,
+  useDeferredValue,
+  useEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+} from 'react'
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
@@ -65,7 +73,12 @@ export function SearchHistoryScreen() {
   }, [getVehicles, hasDatabase])
 
   const allVehicles = loadedFor === uid ? stored : noVehicles
-  const shownVehicles = useMemo(() => searchVehicles(allVehicles, query), [allVehicles, query])
+  // The field answers the key at once; the rows follow in an interruptible render.
+  const deferredQuery = useDeferredValue(query)
+  const shownVehicles = useMemo(
+    () => searchVehicles(allVehicles, deferredQuery),
+    [allVehicles, deferredQuery],
+  )
 
   function handleSearch(text: string) {
     setQuery(text)
