@@ -68,8 +68,11 @@ export async function openHome(page: Page, appUrl: string) {
 export async function signIn(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/signin`)
   await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 30_000 })
-  await page.getByLabel('Email', { exact: true }).fill(demo.email)
-  await page.getByLabel('Password', { exact: true }).fill(demo.password)
+  // Clicked and typed into as a user does, so a field that loses its focus on a click shows.
+  await page.getByLabel('Email', { exact: true }).click()
+  await page.keyboard.type(demo.email)
+  await page.getByLabel('Password', { exact: true }).click()
+  await page.keyboard.type(demo.password)
   await page.getByRole('button', { name: 'Login', exact: true }).click()
   await onSearchPage(page)
 }

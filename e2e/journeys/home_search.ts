@@ -63,7 +63,9 @@ export const journeys: Journey[] = [
     async run({ page, appUrl, screenshot, axe }) {
       await openHome(page, appUrl)
       const field = page.getByLabel('Enter your VIN')
-      await field.fill('vc-57')
+      // Typed as a user does: a click into the field, then keys (the field must keep its focus).
+      await field.click()
+      await page.keyboard.type('vc-57')
       const kept = await field.inputValue()
       if (kept !== 'vc57') throw new Error(`the field kept "${kept}" of "vc-57"`)
       await page.getByText('Characters: 4').waitFor()

@@ -1,5 +1,28 @@
 import { type ReactNode } from 'react'
-import { Keyboard, Pressable, type StyleProp, StyleSheet, type ViewStyle } from 'react-native'
+import {
+  type GestureResponderEvent,
+  Keyboard,
+  Platform,
+  Pressable,
+  type StyleProp,
+  StyleSheet,
+  type ViewStyle,
+} from 'react-native'
+
+// In the browser a click on a field bubbles up to the area; it must not blur the field it just
+// focused. (On a phone the field takes the touch itself and the area never sees it.)
+function onField(event: GestureResponderEvent): boolean {
+  if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return false
+  const target = (event.nativeEvent as { target?: unknown }).target
+  return (
+    target instanceof HTMLElement &&
+    target.closest('input, textarea, select, [contenteditable="true"]') !== null
+  )
+}
+
+function dropFocus(event: GestureResponderEvent) {
+  if (!onField(event)) Keyboard.dismiss()
+}
 
 /**
  * Lays its child out at the top centre of the area it fills; a tap anywhere in that area
@@ -15,12 +38,7 @@ export function PopFocusAlign({
   testID?: string
 }) {
   return (
-    <Pressable
-      accessible={false}
-      onPress={() => Keyboard.dismiss()}
-      style={[styles.area, style]}
-      testID={testID}
-    >
+    <Pressable accessible={false} onPress={dropFocus} style={[styles.area, style]} testID={testID}>
       {children}
     </Pressable>
   )
