@@ -306,6 +306,12 @@ export const journeys: Journey[] = [
     await page.getByRole('button', { name: 'Send' }).click()
     await toast(page, "We've succefully received your request.")
     await page.getByLabel('Subject').waitFor({ state: 'detached' })
+    // Back on the Account tab: the tab bar and the page in view agree.
+    await page.getByRole('tab', { name: 'Account', selected: true }).waitFor()
+    const entry = await page.getByRole('button', { name: 'Help & Support' }).boundingBox()
+    if (!entry || entry.x < 0 || entry.x >= 412) {
+      throw new Error(`the Account page is not in view after support (${JSON.stringify(entry)})`)
+    }
     const ticket = helpdesk(sandbox.world).tickets.at(-1)
     if (ticket?.email !== demo.email || ticket.subject !== 'Window sticker for my 1965 coupe') {
       throw new Error('the help desk has no such ticket')

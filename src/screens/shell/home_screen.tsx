@@ -84,6 +84,15 @@ export function HomeScreen({ navigation, route }: Props) {
   const auth = useProvider(AuthProvider, { listen: false })
   const chatShown = useProvider(AuthProvider, (a) => a.isLoggedIn)
 
+  // Read by the focus effect, which must not re-run on every tab change.
+  const current = useRef({ index: initialIndex, width: window.width })
+  useEffect(() => {
+    current.current = { index, width }
+  }, [index, width])
+  // A hidden page (another page on top) can report a scroll to 0 in the browser; that is not the
+  // user choosing the first tab.
+  const focused = useRef(true)
+
   function makeCurrent(i: number) {
     setIndex(i)
     setShown((pages) => (pages.has(i) ? pages : new Set([...pages, i])))
@@ -115,7 +124,7 @@ export function HomeScreen({ navigation, route }: Props) {
   }
 
   function onScroll(event: NativeSyntheticEvent<NativeScrollEvent>) {
-    if (width <= 0) return
+    if (width <= 0 || !focused.current) return
     const x = event.nativeEvent.contentOffset.x
     const page = Math.min(kPageCount - 1, Math.max(0, Math.round(x / width)))
     const gliding = glide.current
@@ -123,6 +132,21 @@ export function HomeScreen({ navigation, route }: Props) {
     glide.current = null
     if (page !== index) makeCurrent(page)
   }
+
+  // Back on top, the pager shows the current tab again, wherever the hidden pager was left.
+  useFocusEffect(
+    useCallback(() => {
+      focused.current = true
+      const frame = requestAnimationFrame(() => {
+        const { index: at, width: w } = current.current
+        if (w > 0) glideTo(at, w, false)
+      })
+      return () => {
+        focused.current = false
+        cancelAnimationFrame(frame)
+      }
+    }, []),
+  )
 
   useFocusEffect(
     useCallback(() => {
@@ -265,7 +289,6 @@ function PagerPage({
 function Page({ index, title }: { index: number; title: string }) {
   if (index === 1) return <SearchHistoryScreen />
   if (index === 2) return <MyReportsScreen />
-  // Account is built later; until then it says so.
   if (index === 3) return <AccountScreen />
   return index === 0 ? <MainPage /> : <ComingSoon title={title} />
 }
