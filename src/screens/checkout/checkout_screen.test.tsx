@@ -101,7 +101,10 @@ describe('CheckoutScreen opening', () => {
       ['cart_plan', 'VHR5'],
       ['pr_type', ''],
     ])
-    expect(logLines()).toEqual(['Quorvel APP: Navigated to checkout page sbxDemoUid0001'])
+    // The log line is sent without being waited for.
+    await waitFor(() =>
+      expect(logLines()).toEqual(['Quorvel APP: Navigated to checkout page sbxDemoUid0001']),
+    )
     expect(events('begin_checkout')).toEqual([
       {
         name: 'begin_checkout',
