@@ -60,7 +60,9 @@ describe('document pages', () => {
   it.each([
     ['/report/vin/SAMPLE1', 'HISTORY REPORT · SAMPLE'],
     ['/window-sticker/SAMPLE1/1', 'WINDOW STICKER · SAMPLE'],
-  ])('serve the sample at %s', async (path, heading) => {
+    ['/privacy-policy/', '<h1>Privacy Policy</h1>'],
+    ['/terms-and-conditions/', '<h1>Terms and Conditions</h1>'],
+  ])('serve the page at %s', async (path, heading) => {
     const page = await load(at(path))
     expect(page.status).toBe(200)
     expect(page.text).toContain(heading)

@@ -4,6 +4,7 @@ import {
   pageVehicle,
   reportPage,
   sampleVehicle,
+  sitePage,
   stickerPage,
 } from '../fixtures/document_pages'
 import { documents, noteOrigin } from '../fixtures/documents'
@@ -89,6 +90,25 @@ export const reportsRoutes: RouteModule = (router) => {
     const list = documents(world).stickers.get(user.firebase_uid) ?? []
     return { json: { status: 'success', sticker: list.slice(start, end) } }
   })
+
+  // The web site's privacy and terms pages, which the account screens open in the viewer.
+  router.get('/privacy-policy/', () =>
+    html(
+      sitePage('Privacy Policy', [
+        'This is the sandbox copy of the privacy policy. It stands in for the page on the maker’s web site.',
+        'We keep the details of your account, the VINs you search and the documents you buy, to run the service. Payments are handled by the card and Paystack providers; we never see your card number.',
+        'You can delete your account at any time from the Account tab.',
+      ]),
+    ),
+  )
+  router.get('/terms-and-conditions/', () =>
+    html(
+      sitePage('Terms and Conditions', [
+        'This is the sandbox copy of the terms. It stands in for the page on the maker’s web site.',
+        'Credits buy one history report or one window sticker each. Documents are generated from the records available for the VIN.',
+      ]),
+    ),
+  )
 
   // A history report's page: /report/vin/<VIN>.
   router.get('/report/vin/*', (request, world) => {
