@@ -116,7 +116,16 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms))
 
 /** Starts the sandbox server on loopback; port 0 picks a free one. */
 export async function startSandbox(
-  options: { port?: number; host?: string } = {},
+  options: {
+    port?: number
+    host?: string
+    /**
+     * False answers every request with "Connection: close". Test files start and stop many
+     * servers in one process whose fetch pools connections: a pooled socket to a server that
+     * has gone, on a port a new server got again, would fail the next file's first request.
+     */
+    keepAlive?: boolean
+  } = {},
 ): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1'
   const world = new World()
@@ -258,6 +267,7 @@ export async function startSandbox(
   }
 
   const server = http.createServer((request, response) => {
+    if (options.keepAlive === false) response.setHeader('Connection', 'close')
     handle(request, response).catch((error: unknown) => {
       if (!response.headersSent)
         writeAnswer(request, response, { status: 500, text: String(error) })

@@ -107,7 +107,7 @@ export function useSandbox(options: { fetch?: typeof fetch } = {}): SandboxHarne
   let platform: SandboxPlatform | undefined
 
   beforeAll(async () => {
-    server = await startSandbox()
+    server = await startSandbox({ keepAlive: false })
   })
   beforeEach(() => {
     if (!server) throw new Error('sandbox server did not start')
