@@ -59,7 +59,7 @@ export function checkExistance(
   return found
 }
 
-/** The label and value pairs of the specification, without absent, empty or "null" values. */
+/** The label and value pairs of the vehicle's details, without absent, empty or "null" values. */
 export function specItems(vehicle: Vehicle): [label: string, value: string][][] {
   const keep = (items: [string, string | undefined][]) =>
     items.filter((item): item is [string, string] => {
