@@ -4,7 +4,7 @@ import { useSandbox } from '@sandbox/testing'
 
 import { tempDir } from '@/db/testing'
 import { _messageStreamController } from '@/message_stream'
-import { kCouponDelayMs, MyApp, resetDatabaseForTests } from '@/my_app'
+import { kCouponDelayMs, MyApp, onLeavingForeground, resetDatabaseForTests } from '@/my_app'
 import { nodeFiles } from '@/platform/node/files'
 import { filesPort, type PushMessage } from '@/platform/ports'
 import { DbProvider, type ProviderRegistry, ProvidersScope } from '@/providers'
@@ -216,5 +216,39 @@ describe('leaving the foreground', () => {
     expect(order).toEqual(['app_users start', 'app_users end', 'decoded start', 'decoded end'])
     await leave('inactive')
     await until(() => order.length === 8)
+  })
+
+  describe('in the browser', () => {
+    const globals = globalThis as unknown as { document?: unknown; window?: unknown }
+    const saved = { document: globals.document, window: globals.window }
+    let page: EventTarget & { visibilityState: string }
+    let frame: EventTarget
+
+    beforeEach(() => {
+      page = Object.assign(new EventTarget(), { visibilityState: 'visible' })
+      frame = new EventTarget()
+      globals.document = page
+      globals.window = frame
+    })
+    afterEach(() => {
+      globals.document = saved.document
+      globals.window = saved.window
+    })
+
+    it('calls back when the tab is hidden and when the page is left, not when it shows again', () => {
+      const listener = jest.fn()
+      const stop = onLeavingForeground(listener, 'web')
+      page.dispatchEvent(new Event('visibilitychange'))
+      expect(listener).not.toHaveBeenCalled()
+      page.visibilityState = 'hidden'
+      page.dispatchEvent(new Event('visibilitychange'))
+      frame.dispatchEvent(new Event('pagehide'))
+      expect(listener).toHaveBeenCalledTimes(2)
+
+      stop()
+      page.dispatchEvent(new Event('visibilitychange'))
+      frame.dispatchEvent(new Event('pagehide'))
+      expect(listener).toHaveBeenCalledTimes(2)
+    })
   })
 })
