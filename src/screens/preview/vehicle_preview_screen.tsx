@@ -197,7 +197,9 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
                   size={22}
                   color={saved ? AppColors.red : AppColors.secondaryHeader}
                 />
-                <Text style={[AppTypography.kBodyMedium, styles.saveLabel]}>{label}</Text>
+                <Text style={[AppTypography.kBodyMedium, styles.saveLabel]} numberOfLines={1}>
+                  {label}
+                </Text>
               </View>
             </TouchableRipple>
           )
@@ -452,7 +454,15 @@ const styles = StyleSheet.create({
     borderTopColor: AppColors.divider,
   },
   buttons: { width: '100%', maxWidth: 680, alignSelf: 'center', gap: 10 },
-  saveAction: { borderRadius: 24, minHeight: 48, justifyContent: 'center', paddingHorizontal: 8 },
-  saveContent: { flexDirection: 'row', alignItems: 'center', gap: 6 },
-  saveLabel: { fontSize: 14, color: AppColors.secondaryHeader },
+  // The label sits under the heart: a wide action beside the centred title would crowd it.
+  saveAction: {
+    borderRadius: 12,
+    minWidth: 48,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: 8,
+    marginRight: 4,
+  },
+  saveContent: { alignItems: 'center', gap: 1 },
+  saveLabel: { fontSize: 11, lineHeight: 14, color: AppColors.secondaryHeader },
 })
