@@ -12,7 +12,7 @@ import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
 
-import { formSnackMs, formStyles, VehicleFormPage } from './vehicle_form'
+import { formSnackMs, formStyles, ReadOnlyField, VehicleFormPage } from './vehicle_form'
 
 type Props = NativeStackScreenProps<RootParams, 'ManualForm'>
 
@@ -143,7 +143,7 @@ export function ManualFormScreen({ navigation }: Props) {
 
   return (
     <VehicleFormPage intro={t('enter-details')}>
-      <ReportTextField label={t('VIN')} initialValue={vin} enabled={false} />
+      <ReadOnlyField label={t('VIN')} value={vin} testID="manual.vin" />
       {rows.map((row) => (
         <View key={row[0].entry} style={formStyles.pair}>
           {row.map((field) => {

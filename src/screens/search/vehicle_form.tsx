@@ -1,5 +1,7 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
+import { TextInput } from 'react-native-paper'
 
 import { AppColors, AppTypography } from '@/utils/styles'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
@@ -29,6 +31,42 @@ export function VehicleFormPage({ intro, children }: { intro: string; children: 
   )
 }
 
+/**
+ * A field the user reads but cannot change: the same outlined box as the form's fields, on a
+ * greyer fill with a lock, its label as dark as theirs (a disabled field's faded label is hard
+ * to read on the border). It still takes the focus, so its text can be selected and copied.
+ */
+export function ReadOnlyField({
+  label,
+  value,
+  testID,
+}: {
+  label: string
+  value: string
+  testID?: string
+}) {
+  return (
+    <View>
+      <TextInput
+        mode="outlined"
+        label={label}
+        aria-label={label}
+        value={value}
+        editable={false}
+        outlineColor={AppColors.divider}
+        activeOutlineColor={AppColors.grey}
+        textColor={AppColors.secondaryHeader}
+        style={styles.readOnly}
+        contentStyle={[AppTypography.kBodyRegular, styles.readOnlyText]}
+        testID={testID}
+      />
+      <View style={styles.lock} pointerEvents="none" aria-hidden>
+        <MaterialIcons name="lock-outline" size={20} color={AppColors.grey} />
+      </View>
+    </View>
+  )
+}
+
 /** Two fields side by side, and the action under the fields. */
 export const formStyles = StyleSheet.create({
   pair: { flexDirection: 'row', gap: 12 },
@@ -41,4 +79,8 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
   column: { width: '100%', maxWidth: 680, gap: 16 },
   intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
+  readOnly: { backgroundColor: '#F1F1F1' },
+  readOnlyText: { paddingRight: 44 },
+  // The outlined box starts 6 px below its top, under the label's half-line.
+  lock: { position: 'absolute', right: 14, top: 6, bottom: 0, justifyContent: 'center' },
 })
