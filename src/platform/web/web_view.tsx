@@ -7,39 +7,65 @@ import { AppColors, AppTypography } from '@/utils/styles'
 
 /**
  * The document page in an iframe; its load event is the page-finished notification. A site may
- * refuse to be framed, which the page cannot detect, so a link to open it in a tab stays below.
+ * refuse to be framed, which the page cannot detect, so a link to open it in a tab stays in a
+ * footer bar of its own under the frame, where it hides none of the page.
  */
 export function IframeWebView({ url, onLoadEnd, testID }: WebViewProps) {
   return (
     <View style={styles.page}>
-      {createElement('iframe', {
-        src: url,
-        onLoad: onLoadEnd,
-        'data-testid': testID,
-        title: 'document',
-        style: { border: 0, width: '100%', height: '100%', flex: 1 },
-      })}
-      {createElement(
-        'a',
-        { href: url, target: '_blank', rel: 'noopener noreferrer', style: anchorStyle },
-        <Text style={[AppTypography.kBodyRegular, styles.link]}>{t('open-in-new-tab')}</Text>,
-      )}
+      {/* The frame fills the room left above the footer, never the whole page. */}
+      <View style={styles.frame}>
+        {createElement('iframe', {
+          src: url,
+          onLoad: onLoadEnd,
+          'data-testid': testID,
+          title: 'document',
+          style: frameStyle,
+        })}
+      </View>
+      <View style={styles.footer} testID={testID ? `${testID}.footer` : undefined}>
+        {createElement(
+          'a',
+          { href: url, target: '_blank', rel: 'noopener noreferrer', style: anchorStyle },
+          <Text style={[AppTypography.kBodyRegular, styles.link]}>{t('open-in-new-tab')}</Text>,
+        )}
+      </View>
     </View>
   )
 }
 
-// A DOM element's own style, in CSS terms.
-const anchorStyle = { display: 'flex', justifyContent: 'center', textDecoration: 'none' }
+// DOM elements' own styles, in CSS terms.
+const frameStyle = {
+  position: 'absolute',
+  inset: 0,
+  border: 0,
+  width: '100%',
+  height: '100%',
+  display: 'block',
+}
+const anchorStyle = {
+  display: 'flex',
+  alignItems: 'center',
+  justifyContent: 'center',
+  minHeight: 48,
+  padding: '0 20px',
+  textDecoration: 'none',
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1 },
+  frame: { flex: 1, minHeight: 0, position: 'relative' },
+  footer: {
+    flexShrink: 0,
+    backgroundColor: AppColors.white,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: '#D0D0D0',
+  },
   link: {
     fontSize: 14,
     color: AppColors.secondaryHeader,
     textAlign: 'center',
     textDecorationLine: 'underline',
-    paddingVertical: 14,
-    borderTopWidth: 1,
-    borderTopColor: AppColors.divider,
+    paddingVertical: 12,
   },
 })
