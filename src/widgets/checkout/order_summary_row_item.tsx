@@ -1,10 +1,21 @@
+import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
-const leader = '.'.repeat(160)
+const dotSize = 2
+const dotStep = 5
 
-/** One line of the purchase summary: the label, a dotted leader, and the value at the right. */
+/** How many leader dots fit in `width`: whole steps only, so no dot is cut in half. */
+function leaderDots(width: number): number {
+  return width > 0 ? Math.floor((width + dotStep - dotSize) / dotStep) : 0
+}
+
+/**
+ * One line of the purchase summary: the label, a dotted leader, and the value at the right. The
+ * dots are packed against the value's side, so every row's leader stops the same gap before its
+ * value, whatever room the label leaves.
+ */
 export function OrderSummaryRowItem({
   label,
   value,
@@ -14,19 +25,22 @@ export function OrderSummaryRowItem({
   value: string
   testID?: string
 }) {
+  const [dots, setDots] = useState(0)
   return (
     <View style={styles.row} testID={testID}>
       <Text style={[AppTypography.kBodyRegular, styles.label]}>{`${label}:`}</Text>
-      <Text
+      <View
         aria-hidden
         accessibilityElementsHidden
         importantForAccessibility="no-hide-descendants"
-        numberOfLines={1}
-        ellipsizeMode="clip"
-        style={[AppTypography.kBodyRegular, styles.dots]}
+        onLayout={(event) => setDots(leaderDots(event.nativeEvent.layout.width))}
+        style={styles.leader}
+        testID={testID ? `${testID}.leader` : undefined}
       >
-        {leader}
-      </Text>
+        {Array.from({ length: dots }, (_, i) => (
+          <View key={i} style={styles.dot} />
+        ))}
+      </View>
       <Text
         numberOfLines={1}
         adjustsFontSizeToFit
@@ -40,8 +54,19 @@ export function OrderSummaryRowItem({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 8, gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 8, gap: 8 },
   label: { color: AppColors.secondaryHeader },
-  dots: { flex: 1, color: '#B5B5B5', overflow: 'hidden' },
+  // Sits on the text's baseline: a 16 px line drops about 5 px below it.
+  leader: {
+    flex: 1,
+    minWidth: 0,
+    height: dotSize,
+    marginBottom: 5,
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    gap: dotStep - dotSize,
+    overflow: 'hidden',
+  },
+  dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: '#B5B5B5' },
   value: { color: AppColors.black, maxWidth: '60%', textAlign: 'right' },
 })
