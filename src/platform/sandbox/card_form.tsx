@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react'
 import { StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { type CardFormProps } from '@/platform/ports'
+import { AppColors, AppTypography } from '@/utils/styles'
 
 import { sandboxCards, type SandboxCardPayments } from './card_payments'
 
@@ -25,14 +26,14 @@ export function makeSandboxCardForm(port: SandboxCardPayments) {
           autoComplete="off"
           aria-label="Card number"
           placeholder="1234 1234 1234 1234"
-          placeholderTextColor={dark ? '#8a8a8a' : '#9e9e9e'}
+          placeholderTextColor={dark ? '#8a8a8a' : '#A8A8A8'}
           onChangeText={(text) => {
             port.enterCard(text)
             onCardChange?.(port.cardComplete)
           }}
-          style={[styles.field, dark ? styles.dark : styles.light]}
+          style={[AppTypography.kBodyRegular, styles.field, dark ? styles.dark : styles.light]}
         />
-        <Text style={[styles.hint, dark && styles.darkHint]}>
+        <Text style={[AppTypography.kBodyRegular, styles.hint, dark && styles.darkHint]}>
           {`Sandbox cards: ${spaced(sandboxCards.good)} pays, ${spaced(sandboxCards.declined)} is declined`}
         </Text>
       </View>
@@ -40,17 +41,17 @@ export function makeSandboxCardForm(port: SandboxCardPayments) {
   }
 }
 
+// The same box as the checkout's coupon field beside it, in the app's font.
 const styles = StyleSheet.create({
   field: {
-    height: 50,
+    minHeight: 52,
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 12,
-    fontSize: 16,
-    letterSpacing: 1,
+    paddingVertical: 12,
   },
-  light: { backgroundColor: '#ffffff', borderColor: '#d0d0d0', color: '#111111' },
+  light: { backgroundColor: AppColors.white, borderColor: '#D9D9D9', color: AppColors.black },
   dark: { backgroundColor: '#1e1e1e', borderColor: '#444444', color: '#f2f2f2' },
-  hint: { fontSize: 12, color: '#6b6b6b', marginTop: 6 },
+  hint: { fontSize: 12, lineHeight: 16, color: '#6b6b6b', marginTop: 6 },
   darkHint: { color: '#a0a0a0' },
 })
