@@ -63,6 +63,39 @@ function onOpfs(text: string): string {
 }
 
 /** Watches the generating screen until the Reports tab takes over. */
+type Box = { left: number; right: number; top: number; bottom: number }
+const boxOf = async (page: Page, testId: string): Promise<Box> =>
+  page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => {
+      const r = el.getBoundingClientRect()
+      return { left: r.left, right: r.right, top: r.top, bottom: r.bottom }
+    })
+
+/** The app bar's title sits in the middle of the page, clear of the save action. */
+async function assertTitleCentred(page: Page) {
+  const title = await page
+    .getByRole('heading', { name: 'Vehicle preview' })
+    .filter({ visible: true })
+    .first()
+    .evaluate((el) => {
+      // The heading box may stretch; the text's own extent is what the eye sees.
+      const range = document.createRange()
+      range.selectNodeContents(el)
+      const r = range.getBoundingClientRect()
+      return { left: r.left, right: r.right, width: window.innerWidth }
+    })
+  const action = await boxOf(page, 'preview.save')
+  const off = (title.left + title.right) / 2 - title.width / 2
+  if (Math.abs(off) > 1 || action.left - title.right < 16) {
+    throw new Error(
+      `at ${title.width} px the title is off centre by ${off} px, ${action.left - title.right} px from the action`,
+    )
+  }
+}
+
 async function watchGeneration(page: Page, screenshot: (name: string) => Promise<string>) {
   await expectPath(page, '/generating')
   const percent = page.getByTestId('generating.percent')
@@ -205,6 +238,12 @@ export const journeys: Journey[] = [
     async run({ page, appUrl, screenshot, axe }) {
       await signIn(page, appUrl)
       await toPreview(page, mappedVin)
+      await settledOrAsIs(page)
+      await assertTitleCentred(page)
+      const size = page.viewportSize()
+      await page.setViewportSize({ width: 360, height: 800 })
+      await assertTitleCentred(page)
+      if (size) await page.setViewportSize(size)
       await button(page, 'Save this car').click()
       await button(page, 'Saved').waitFor()
       // The box files are written behind the screen: wait until the VIN is on OPFS.
@@ -245,6 +284,15 @@ export const journeys: Journey[] = [
         .getByText('QUORVEL DECODER · HISTORY REPORT · SAMPLE')
         .waitFor({ timeout: 30_000 })
       await frame.getByText('Title checks').waitFor()
+      // The new-tab link has a bar of its own: the frame ends above it, and it ends on screen.
+      const frameBox = await boxOf(page, 'webview.page')
+      const footer = await boxOf(page, 'webview.page.footer')
+      const height = page.viewportSize()?.height ?? 0
+      if (frameBox.bottom > footer.top + 0.5 || footer.bottom > height + 0.5) {
+        throw new Error(
+          `the viewer's footer overlaps the page: ${JSON.stringify([frameBox, footer])}`,
+        )
+      }
       await settledOrAsIs(page)
       await screenshot('sample-report')
       await axe('sample-report')

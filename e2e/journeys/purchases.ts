@@ -55,6 +55,22 @@ function assertNoSecrets(sandbox: Sandbox, lines: string[]) {
   }
 }
 
+/** Every summary row's dotted leader stops the same gap before its value. */
+async function assertLeadersEven(page: Page) {
+  const gaps = await page.evaluate(() =>
+    Array.from(document.querySelectorAll('[data-testid$=".leader"]'))
+      .filter((leader) => leader.getBoundingClientRect().width > 0)
+      .map((leader) => {
+        const lastDot = leader.lastElementChild?.getBoundingClientRect()
+        const value = leader.nextElementSibling?.getBoundingClientRect()
+        return lastDot && value ? value.left - lastDot.right : Number.NaN
+      }),
+  )
+  if (gaps.length < 2 || gaps.some((gap) => !(gap > 0) || Math.abs(gap - gaps[0]) > 0.5)) {
+    throw new Error(`the summary leaders stop at uneven gaps: ${JSON.stringify(gaps)}`)
+  }
+}
+
 async function openAccount(page: Page) {
   await page.getByRole('tab', { name: 'Account' }).click()
   await page.getByRole('heading', { name: 'My account' }).waitFor({ timeout: 15_000 })
@@ -122,6 +138,7 @@ export const journeys: Journey[] = [
         throw new Error('Paystack was offered outside its region')
       }
       await settledOrAsIs(page)
+      await assertLeadersEven(page)
       await screenshot('checkout')
       await axe('checkout')
 
