@@ -265,7 +265,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { alignItems: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
   percent: { color: AppColors.secondaryHeader, fontSize: 48, lineHeight: 56 },
   bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: 16, height: 12 },
   segment: { flex: 1, borderRadius: 2, backgroundColor: AppColors.divider },

@@ -178,7 +178,7 @@ function getDecode(state: StateProvider) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingLeft: 24, paddingRight: decorBandWidth + 24, paddingVertical: 32 },
+  content: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 32 },
   column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   year: { color: AppColors.black, fontSize: 56, lineHeight: 64 },
