@@ -2,7 +2,7 @@ import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useTranslation } from 'react-i18next'
 
 import { navigateTo, type RootParams } from '@/navigation'
-import { ResetFrame } from '@/widgets/account/reset_frame'
+import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 
 type Props = NativeStackScreenProps<RootParams, 'Successful'>

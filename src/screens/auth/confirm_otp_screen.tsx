@@ -12,7 +12,7 @@ import { Logging, stackOf } from '@/utils/logging'
 import { AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
-import { ResetFrame } from '@/widgets/account/reset_frame'
+import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { EnterCodeTextField } from '@/widgets/textfields/enter_code_text_field'
 
@@ -180,7 +180,15 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  boxes: { flexDirection: 'row', justifyContent: 'space-between', gap: 12, maxWidth: 320 },
+  // Spread over the form's width on a phone; a wide window keeps them together in the middle.
+  boxes: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    gap: 12,
+    width: '100%',
+    maxWidth: 360,
+    alignSelf: 'center',
+  },
   resend: { minHeight: 48, marginTop: 20, justifyContent: 'center', alignItems: 'flex-start' },
   resendLine: { minHeight: 48, justifyContent: 'center' },
   resendLink: { textDecorationLine: 'underline' },
