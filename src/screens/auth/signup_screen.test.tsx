@@ -258,6 +258,16 @@ describe('SignupScreen', () => {
       expect(current().params).toEqual({ nextScreen: preview })
     })
 
+    it.each([
+      ['Terms & Condition', 'TermsAndConds'],
+      ['Privacy Policy', 'PrivacyPolicy'],
+    ] as const)('"%s" opens its page on top of the sign-up', async (link, route) => {
+      const { stack } = await openSignup()
+      await fireEvent.press(screen.getByRole('link', { name: link }))
+      await untilShown(stubText(route))
+      expect(stack()).toEqual(['OnBoarding', 'Signup', route])
+    })
+
     it('"Continue Without Login" replaces the sign-up with home', async () => {
       const { stack } = await openSignup()
       await fireEvent.press(screen.getByRole('button', { name: 'Continue Without Login' }))

@@ -3,13 +3,13 @@ import { type TFunction } from 'i18next'
 import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, type TextInput, View } from 'react-native'
+import { TouchableRipple } from 'react-native-paper'
 
 import { FirebaseEvents } from '@/analytics'
 import { navigateTo, type RootParams } from '@/navigation'
-import { showToast } from '@/utils/toast'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { AuthPanel } from '@/widgets/account/auth_panel'
-import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
+import { SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
 import { useAuthScreen } from '@/widgets/account/use_auth_screen'
 import { PrimaryButton } from '@/widgets/buttons'
@@ -157,9 +157,6 @@ export function SignupScreen({ navigation, route }: Props) {
     companyNameFocus.current?.focus()
   }, [business])
 
-  // The terms and privacy pages come with the account screens.
-  const comingSoon = () => showToast(t('coming-soon'))
-
   return (
     <AuthPanel title={t('auth-signup-title')} testID="signup.page">
       <LoginTextField
@@ -232,21 +229,24 @@ export function SignupScreen({ navigation, route }: Props) {
           />
         </>
       ) : null}
-      <View style={styles.phoneRow}>
-        <DialCodePicker country={country} onChanged={setCountry} testID="signup.dial_code" />
-        <View style={styles.phone}>
-          <LoginTextField
-            hint={t('auth-phone-hint')}
-            icon="phone"
-            keyboardType="phone-pad"
-            autoComplete="tel"
-            onChanged={setPhone}
-            focusNode={phoneFocus}
-            returnKeyType="done"
-            testID="signup.phone"
+      <LoginTextField
+        hint={t('auth-phone-hint')}
+        icon="phone"
+        prefix={
+          <DialCodePicker
+            country={country}
+            onChanged={setCountry}
+            underlined={false}
+            testID="signup.dial_code"
           />
-        </View>
-      </View>
+        }
+        keyboardType="phone-pad"
+        autoComplete="tel"
+        onChanged={setPhone}
+        focusNode={phoneFocus}
+        returnKeyType="done"
+        testID="signup.phone"
+      />
       {auth.errorText !== '' ? (
         <View style={styles.error}>
           <ErrorTextWidget text={auth.shownErrorText} testID="signup.error" />
@@ -254,9 +254,15 @@ export function SignupScreen({ navigation, route }: Props) {
       ) : null}
       <View style={styles.terms}>
         <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-lead')}</Text>
-        <InlineLink text={t('auth-terms-link')} onPressed={comingSoon} />
+        <TermsLink
+          text={t('auth-terms-link')}
+          onPressed={() => void navigateTo(navigation, 'TermsAndConds')}
+        />
         <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-and')}</Text>
-        <InlineLink text={t('auth-privacy-link')} onPressed={comingSoon} />
+        <TermsLink
+          text={t('auth-privacy-link')}
+          onPressed={() => void navigateTo(navigation, 'PrivacyPolicy')}
+        />
       </View>
       <PrimaryButton
         text={t('auth-signup-button')}
@@ -287,16 +293,37 @@ export function SignupScreen({ navigation, route }: Props) {
   )
 }
 
+/**
+ * A link inside the terms sentence: the sentence's size, and no side padding, so a wrapped line
+ * starts at the panel's edge; it stays 48 high to be easy to tap.
+ */
+function TermsLink({ text, onPressed }: { text: string; onPressed: () => void }) {
+  return (
+    <TouchableRipple
+      role="link"
+      aria-label={text}
+      onPress={onPressed}
+      rippleColor={AppColors.splash}
+      borderless
+      style={styles.termsLink}
+    >
+      <Text style={[AppTypography.kBodyBold, styles.termsLinkText]}>{text}</Text>
+    </TouchableRipple>
+  )
+}
+
 const styles = StyleSheet.create({
-  phoneRow: { flexDirection: 'row', alignItems: 'flex-start', alignSelf: 'stretch', gap: 12 },
-  phone: { flex: 1 },
   error: { marginBottom: 8 },
+  // One sentence: its pieces wrap as words do and share a baseline on each line.
   terms: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    alignItems: 'center',
-    marginBottom: 12,
+    alignItems: 'baseline',
+    marginBottom: 20,
   },
   termsText: { color: AppColors.white, fontSize: 14 },
+  // The lines keep a paragraph's spacing: the taller target reaches into the space around them.
+  termsLink: { minHeight: 48, marginVertical: -8, justifyContent: 'center', borderRadius: 6 },
+  termsLinkText: { color: AppColors.accent, fontSize: 14 },
   switch: { marginTop: 8 },
 })

@@ -36,11 +36,18 @@ function CountryMark({ country, light }: { country: DialCountry; light?: boolean
 export interface DialCodePickerProps {
   country: DialCountry
   onChanged: (country: DialCountry) => void
+  /** Off when the picker sits inside a field that draws the underline for both. */
+  underlined?: boolean
   testID?: string
 }
 
 /** The dial code of a phone row: shows the chosen country's code; a tap opens the list. */
-export function DialCodePicker({ country, onChanged, testID }: DialCodePickerProps) {
+export function DialCodePicker({
+  country,
+  onChanged,
+  underlined = true,
+  testID,
+}: DialCodePickerProps) {
   const { t } = useTranslation()
   const [open, setOpen] = useState(false)
   return (
@@ -49,7 +56,11 @@ export function DialCodePicker({ country, onChanged, testID }: DialCodePickerPro
         role="button"
         aria-label={t('auth-dial-code-label', { name: country.name, code: country.dialCode })}
         onPress={() => setOpen(true)}
-        style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        style={({ pressed }) => [
+          styles.button,
+          underlined ? styles.underline : styles.bare,
+          pressed && styles.pressed,
+        ]}
         testID={testID}
       >
         <CountryMark country={country} light />
@@ -161,12 +172,11 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    minHeight: 52,
     paddingLeft: 4,
     paddingRight: 2,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.divider,
   },
+  underline: { minHeight: 52, borderBottomWidth: 1, borderBottomColor: AppColors.divider },
+  bare: { minHeight: 48, paddingLeft: 0 },
   pressed: { opacity: 0.7 },
   buttonCode: { color: AppColors.white, marginLeft: 8 },
   flag: { fontSize: 22, width: 30, textAlign: 'center' },

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { type Ref, useState } from 'react'
+import { type ReactNode, type Ref, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import {
   type KeyboardTypeOptions,
@@ -36,6 +36,8 @@ export interface LoginTextFieldProps {
   returnKeyType?: 'next' | 'done'
   autoComplete?:
     'email' | 'current-password' | 'new-password' | 'tel' | 'organization' | 'url' | 'off'
+  /** Drawn between the icon and the text, on the same underline: a phone number's dial code. */
+  prefix?: ReactNode
   testID?: string
 }
 
@@ -55,6 +57,7 @@ export function LoginTextField({
   eyeColor,
   returnKeyType = 'next',
   autoComplete,
+  prefix,
   testID,
 }: LoginTextFieldProps) {
   const theme = useTheme()
@@ -66,6 +69,7 @@ export function LoginTextField({
     <View style={styles.field}>
       <View style={[styles.row, focused && styles.rowFocused, errorText ? styles.rowError : null]}>
         <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
+        {prefix ? <View style={styles.prefix}>{prefix}</View> : null}
         <TextInput
           ref={focusNode}
           defaultValue={initialValue}
@@ -128,6 +132,7 @@ const styles = StyleSheet.create({
   rowFocused: { borderBottomColor: AppColors.accent, borderBottomWidth: 2 },
   rowError: { borderBottomColor: AppColors.red },
   icon: { marginRight: 12 },
+  prefix: { marginRight: 12 },
   input: {
     flex: 1,
     minHeight: 48,
