@@ -1,27 +1,48 @@
-import { StyleSheet, Text, View } from 'react-native'
+import { Platform, StyleSheet, Text, View } from 'react-native'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors, AppTypography } from '@/utils/styles'
 
+/**
+ * The stack's app bar is 64 high outside iOS (React Navigation's default header height, the
+ * same on Android and in the browser); a tab's bar takes the same, so going from a tab to a
+ * pushed page the title stays put.
+ */
+export const kAppBarHeight = 64
+
 /** The white app bar of a tab page: a centred title and no back button. */
 export function PageAppBar({ title }: { title: string }) {
+  // The tab pages have no stack header above them: the bar keeps clear of the status bar itself.
+  const { top } = useSafeAreaInsets()
   return (
-    <View style={styles.bar}>
+    <View style={[styles.bar, { paddingTop: top, height: kAppBarHeight + top }]}>
       <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
         {title}
       </Text>
+      {/* As the stack's header: a shadow on Android, elsewhere a hairline over the bar's last
+          pixel, so the title centres on the whole height. */}
+      {Platform.OS === 'android' ? null : <View style={styles.hairline} />}
     </View>
   )
 }
 
 const styles = StyleSheet.create({
   bar: {
-    minHeight: 56,
     paddingHorizontal: 16,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.divider,
+    // Over the page below it, so the shadow shows.
+    zIndex: 1,
+    elevation: Platform.OS === 'android' ? 4 : 0,
   },
   title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
+  hairline: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: AppColors.divider,
+  },
 })
