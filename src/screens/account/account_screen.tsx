@@ -2,24 +2,19 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation } from '@react-navigation/native'
 import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import {
-  type LayoutChangeEvent,
-  Pressable,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
-import { AppColors, AppTypography, appFont } from '@/utils/styles'
+import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
+import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
 import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
+import { kLiveChatClearance } from '@/widgets/home'
+import { PageAppBar } from '@/widgets/library/page_app_bar'
 
 import {
   type AccountNavigation,
@@ -35,11 +30,7 @@ export function AccountScreen() {
   const signedIn = useProvider(AuthProvider, (auth) => auth.isLoggedIn)
   return (
     <View style={styles.screen} testID="account.page">
-      <View style={styles.bar}>
-        <Text role="heading" aria-level={1} style={[AppTypography.kPageTitleStyle, styles.title]}>
-          {t('My Account')}
-        </Text>
-      </View>
+      <PageAppBar title={t('My Account')} />
       {signedIn ? <SignedInAccount /> : <AccountNotLoggedinScreen />}
     </View>
   )
@@ -81,7 +72,6 @@ function SignedInAccount() {
   const user = authUser?.user
   return (
     <View style={styles.signedIn}>
-      <BrandStrip />
       <ScrollView
         style={styles.fill}
         contentContainerStyle={styles.scroll}
@@ -201,67 +191,24 @@ function SignedInAccount() {
           </View>
         </View>
       </ScrollView>
+      <DecorBand />
     </View>
   )
 }
 
-/** The narrow strip beside the page with the app's name, a quarter turn rotated. */
-function BrandStrip() {
-  const { t } = useTranslation()
-  const [height, setHeight] = useState(0)
-  function onLayout(event: LayoutChangeEvent) {
-    setHeight(event.nativeEvent.layout.height)
-  }
-  return (
-    <View style={styles.strip} onLayout={onLayout} aria-hidden testID="account.strip">
-      {height > 0 ? (
-        <Text
-          // No line limit: on the web that would also cap the text at the strip's own width.
-          style={[
-            styles.stripText,
-            // As wide as the strip is high, centred on it, then turned.
-            { width: height, left: (kStripWidth - height) / 2, top: (height - kStripWidth) / 2 },
-          ]}
-        >
-          {t('account-brand-strip')}
-        </Text>
-      ) : null}
-    </View>
-  )
-}
-
-const kStripWidth = 56
+const kPageMargin = 20
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  bar: {
-    minHeight: 56,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderBottomWidth: StyleSheet.hairlineWidth,
-    borderBottomColor: AppColors.divider,
-  },
-  title: { color: AppColors.black },
-  signedIn: { flex: 1, flexDirection: 'row' },
+  signedIn: { flex: 1 },
   fill: { flex: 1 },
-  scroll: { paddingBottom: 96 },
+  // Clear of the brand band at the right, and of the live-chat button once scrolled to the end.
+  scroll: { paddingRight: decorBandWidth, paddingBottom: kLiveChatClearance },
   content: { width: '100%', alignSelf: 'center' },
-  strip: { width: kStripWidth, overflow: 'hidden', backgroundColor: '#FAFAFA' },
-  stripText: {
-    ...appFont('Montserrat', 700),
-    position: 'absolute',
-    height: kStripWidth,
-    lineHeight: kStripWidth,
-    fontSize: 40,
-    letterSpacing: 6,
-    textAlign: 'center',
-    color: 'rgba(27, 28, 30, 0.16)',
-    transform: [{ rotate: '-90deg' }],
-  },
   avatar: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: kPageMargin,
     paddingVertical: 20,
   },
   who: { flex: 1, marginLeft: 16 },
@@ -271,7 +218,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    paddingHorizontal: 16,
+    paddingHorizontal: kPageMargin,
     paddingVertical: 16,
     backgroundColor: '#F2F2F2',
   },
@@ -287,7 +234,7 @@ const styles = StyleSheet.create({
   menu: { paddingVertical: 8 },
   divider: {
     height: 1,
-    marginHorizontal: 16,
+    marginHorizontal: kPageMargin,
     marginVertical: 4,
     backgroundColor: AppColors.divider,
   },

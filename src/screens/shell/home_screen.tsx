@@ -8,13 +8,11 @@ import {
   type NativeScrollEvent,
   type NativeSyntheticEvent,
   Platform,
-  Pressable,
   ScrollView,
   StyleSheet,
   useWindowDimensions,
   View,
 } from 'react-native'
-import { Tooltip } from 'react-native-paper'
 import { useTranslation } from 'react-i18next'
 
 import { type RootParams } from '@/navigation'
@@ -28,7 +26,7 @@ import { showToast } from '@/utils/toast'
 import {
   BottomBar,
   type BottomBarItem,
-  ChatBubbleIcon,
+  LiveChatButton,
   NoteTabIcon,
   ProfileTabIcon,
   SearchTabIcon,
@@ -208,20 +206,7 @@ export function HomeScreen({ navigation, route }: Props) {
           ))}
         </ScrollView>
         {chatShown && !keyboardUp ? (
-          <View style={styles.chat} pointerEvents="box-none">
-            <Tooltip title={t('Livec hat')}>
-              <Pressable
-                role="button"
-                // The tooltip keeps its own text; screen readers hear the plain words.
-                aria-label={t('live-chat')}
-                onPress={() => void auth.startLiveChat()}
-                style={styles.chatButton}
-                testID="home.chat"
-              >
-                <ChatBubbleIcon size={28} color={AppColors.black} />
-              </Pressable>
-            </Tooltip>
-          </View>
+          <LiveChatButton onPress={() => void auth.startLiveChat()} />
         ) : null}
       </View>
       {keyboardUp ? null : <BottomBar items={items} index={index} onSelect={selectTab} />}
@@ -298,18 +283,4 @@ const styles = StyleSheet.create({
   pages: { flex: 1 },
   pager: { flex: 1 },
   page: { flex: 1 },
-  chat: { position: 'absolute', right: 16, bottom: 16 },
-  chatButton: {
-    width: 56,
-    height: 56,
-    borderRadius: 16,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: AppColors.accent,
-    elevation: 6,
-    shadowColor: AppColors.black,
-    shadowOpacity: 0.25,
-    shadowRadius: 6,
-    shadowOffset: { width: 0, height: 3 },
-  },
 })

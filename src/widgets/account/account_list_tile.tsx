@@ -5,6 +5,9 @@ import { TouchableRipple, useTheme } from 'react-native-paper'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { type MaterialIconName } from '@/widgets/icon_text'
 
+/** Where every row's label starts after its icon, whatever the icon's size. */
+const kLabelInset = 41
+
 /** A 60-high menu row of the account pages: the icon in the primary colour, then the label. */
 export function AccountListTile({
   label,
@@ -30,17 +33,19 @@ export function AccountListTile({
       testID={testID}
     >
       <View style={styles.content}>
-        <MaterialIcons name={icon} size={iconSize ?? 24} color={theme.colors.primary} />
-        <Text style={[AppTypography.kBodyMedium, styles.label, { marginLeft: iconSize ? 12 : 17 }]}>
-          {label}
-        </Text>
+        {/* A larger icon takes from the gap, so the labels of all rows stand in one column. */}
+        <View style={styles.icon}>
+          <MaterialIcons name={icon} size={iconSize ?? 24} color={theme.colors.primary} />
+        </View>
+        <Text style={[AppTypography.kBodyMedium, styles.label]}>{label}</Text>
       </View>
     </TouchableRipple>
   )
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 16 },
+  row: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 20 },
   content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  icon: { width: kLabelInset, alignItems: 'flex-start' },
   label: { flex: 1, color: AppColors.black },
 })

@@ -1,4 +1,5 @@
 export { BottomBar, type BottomBarItem } from './bottom_bar'
+export { kLiveChatClearance, LiveChatButton } from './live_chat_button'
 export {
   ChatBubbleIcon,
   HelpIcon,
