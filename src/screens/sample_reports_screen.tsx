@@ -1,11 +1,12 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useLayoutEffect } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { getSetting, type SettingName } from '@/config'
 import { navigateTo, type RootParams } from '@/navigation'
-import { AppColors } from '@/utils/styles'
+import { defaultConstraints } from '@/utils/helpers'
+import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
 
@@ -36,23 +37,36 @@ export function SampleReportsScreen({ navigation }: Props) {
   }
 
   return (
-    <View style={styles.screen}>
-      <View style={styles.menu}>
-        {samples.map(({ title, setting, icon }) => (
-          <AccountListTile
-            key={setting}
-            label={t(title)}
-            icon={icon}
-            onTap={() => open(t(title), setting)}
-            testID={`samples.${setting}`}
-          />
-        ))}
+    <ScrollView style={styles.screen} contentContainerStyle={styles.scroll}>
+      {/* As the account menu: a grey band on top (as its balances), then the rows. */}
+      <View style={[styles.content, defaultConstraints()]}>
+        <View style={styles.band}>
+          <Text style={[AppTypography.kBodyRegular, styles.intro]}>{t('samples-intro')}</Text>
+        </View>
+        <View style={styles.menu}>
+          {samples.map(({ title, setting, icon }, i) => (
+            <View key={setting}>
+              {i > 0 ? <View style={styles.divider} /> : null}
+              <AccountListTile
+                label={t(title)}
+                icon={icon}
+                onTap={() => open(t(title), setting)}
+                testID={`samples.${setting}`}
+              />
+            </View>
+          ))}
+        </View>
       </View>
-    </View>
+    </ScrollView>
   )
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  menu: { width: '100%', maxWidth: 680, alignSelf: 'center', paddingVertical: 8 },
+  scroll: { flexGrow: 1, paddingBottom: 32 },
+  content: { width: '100%', alignSelf: 'center' },
+  band: { paddingHorizontal: 20, paddingVertical: 16, backgroundColor: '#F2F2F2' },
+  intro: { color: AppColors.secondaryHeader, fontSize: 14, lineHeight: 22 },
+  menu: { paddingVertical: 8 },
+  divider: { height: 1, marginHorizontal: 20, backgroundColor: AppColors.divider },
 })
