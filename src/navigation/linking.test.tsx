@@ -1,6 +1,6 @@
 import { type NavigationState, type PartialState } from '@react-navigation/native'
 
-import { launchTarget, linking, markStarted, pageForPath } from './linking'
+import { accountTab, launchTarget, linking, markStarted, pageForPath, stackFor } from './linking'
 
 type State = PartialState<NavigationState>
 const stateOf = (...routes: { name: string; params?: object }[]) =>
@@ -46,5 +46,38 @@ describe('addresses', () => {
     const after = linking.getStateFromPath!('/search/result', linking.config) as State
     expect(after.routes).toEqual([{ name: 'Home' }])
     expect(pageForPath('/signup')).toBe('Signup')
+  })
+})
+
+describe('pages reached from the Account tab', () => {
+  const overTab = (name: string) => [{ name: 'Home', params: { initialIndex: 3 } }, { name }]
+
+  it.each([
+    ['/account/profile', 'MyProfile'],
+    ['/account/security', 'Security'],
+    ['/account/delete', 'DeleteAccount'],
+    ['/support', 'Support'],
+    ['/privacy-policy', 'PrivacyPolicy'],
+    ['/terms-and-conditions', 'TermsAndConds'],
+    ['/samples', 'SampleReports'],
+  ])('%s opens over the Account tab, so back leads there', (path, name) => {
+    const page = launchTarget(path)!
+    expect(stackFor(page)).toEqual([accountTab, name])
+    markStarted()
+    const state = linking.getStateFromPath!(path, linking.config) as State
+    expect(state.routes).toEqual(overTab(name))
+    expect(pathOf({ ...state, index: 1 } as State)).toBe(path)
+  })
+
+  it.each([
+    ['/home', ['Home']],
+    ['/home?initialIndex=2', [{ name: 'Home', params: { initialIndex: 2 } }]],
+    ['/welcome', ['OnBoarding']],
+    ['/signin', ['Login']],
+    ['/signup', ['Signup']],
+    ['/forgot-password', ['ForgotPassword']],
+    ['/search/preview', ['Home']],
+  ])('%s stays the only page', (path, stack) => {
+    expect(stackFor(launchTarget(path)!)).toEqual(stack)
   })
 })

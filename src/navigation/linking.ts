@@ -66,6 +66,27 @@ const opensFromAddress: ReadonlySet<RouteName> = new Set([
   'SampleReports',
 ])
 
+// Pages reached from the Account tab. Opened by their address they come up over that tab, as
+// they would from the menu, so their app bar has a back arrow and back leads to the tab.
+const overAccountTab: ReadonlySet<RouteName> = new Set([
+  'MyProfile',
+  'Security',
+  'DeleteAccount',
+  'PrivacyPolicy',
+  'TermsAndConds',
+  'Support',
+  'SampleReports',
+])
+
+/** The home page on its Account tab. */
+export const accountTab: Page = { name: 'Home', params: { initialIndex: 3 } }
+
+/** The pages an address opens, bottom first: its page, over the Account tab when reached there. */
+export function stackFor(page: Page): Page[] {
+  const name = typeof page === 'string' ? page : page.name
+  return overAccountTab.has(name) ? [accountTab, page] : [page]
+}
+
 const config: NonNullable<LinkingOptions<RootParams>['config']> = {
   screens: {
     ...(paths as Record<string, string>),
@@ -146,9 +167,10 @@ export const linking: LinkingOptions<RootParams> = {
     if (!started) {
       return { routes: [{ name: 'Splash', path }] } as PartialState<NavigationState<RootParams>>
     }
-    const page = pageForPath(path)
-    const route = typeof page === 'string' ? { name: page } : page
-    return { routes: [route] } as PartialState<NavigationState<RootParams>>
+    const routes = stackFor(pageForPath(path)).map((page) =>
+      typeof page === 'string' ? { name: page } : page,
+    )
+    return { routes } as PartialState<NavigationState<RootParams>>
   },
   getPathFromState(state, options) {
     const route = state.routes[state.index ?? state.routes.length - 1]

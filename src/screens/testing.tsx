@@ -129,6 +129,8 @@ export interface RenderScreenOptions<R extends RouteName> {
   real?: readonly RouteName[]
   /** Pages under the screen in the stack, so that going back has somewhere to go. */
   below?: readonly { name: RouteName; params?: object }[]
+  /** The browser address the screen was opened with, as linking gives it. */
+  path?: string
 }
 
 export interface RenderedScreen {
@@ -147,10 +149,13 @@ export async function renderScreen<R extends RouteName>(
   const registry = options.registry ?? makeRegistry()
   const real = new Set<RouteName>([route, ...(options.real ?? [])])
   const below = options.below ?? []
-  const routes = [...below, { name: route, params: options.params as object | undefined }]
+  const routes: { name: RouteName; params?: object; path?: string }[] = [
+    ...below,
+    { name: route, params: options.params as object | undefined, path: options.path },
+  ]
   const initialState = {
     index: routes.length - 1,
-    routes: routes.map((r) => ({ name: r.name, params: r.params })),
+    routes: routes.map((r) => ({ name: r.name, params: r.params, path: r.path })),
   }
   await render(
     <SafeAreaProvider>

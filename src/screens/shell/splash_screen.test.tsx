@@ -3,6 +3,7 @@ import { useSandbox } from '@sandbox/testing'
 
 import { authUser } from '@/db/testing'
 import { AuthUser } from '@/models'
+import { navigationRef } from '@/navigation'
 import { AuthProvider, DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, stubText, withDatabase } from '@/screens/testing'
 import { Logging } from '@/utils/logging'
@@ -83,6 +84,24 @@ describe('SplashScreen', () => {
     expect(shown.stack()).toEqual([next])
     expect(screen.getByText(stubText(next))).toBeOnTheScreen()
     expect(registry.get(AuthProvider).authUser?.uid).toBe(user?.uid)
+  })
+
+  // Pages reached from the Account tab come up over that tab, so back leads there.
+  it.each([
+    ['/account/security', ['Home', 'Security'], { initialIndex: 3 }],
+    ['/samples', ['Home', 'SampleReports'], { initialIndex: 3 }],
+    ['/home?initialIndex=1', ['Home'], { initialIndex: 1 }],
+    ['/signup', ['Signup'], undefined],
+  ] as const)('a launch at %s hands over to %j', async (path, stack, bottomParams) => {
+    const registry = makeRegistry()
+    await rememberedUser(registry, authUser())
+    const shown = await renderScreen('Splash', { registry, path })
+    await holding()
+    await advance(kSplashHoldMs)
+    await until(() => shown.current().name !== 'Splash')
+    expect(shown.stack()).toEqual(stack)
+    expect(screen.getByText(stubText(stack[stack.length - 1]!))).toBeOnTheScreen()
+    expect(navigationRef.getRootState()?.routes[0]?.params).toEqual(bottomParams)
   })
 
   it('starts the plans without waiting, awaits gateways then keys, then holds two seconds', async () => {

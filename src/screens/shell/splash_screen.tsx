@@ -8,8 +8,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { getSetting } from '@/config'
 import { get, withQuery } from '@/hx_api'
-import { navigateTo, type Page, type RootParams } from '@/navigation'
-import { launchTarget, markStarted } from '@/navigation/linking'
+import { navigateTo, type Page, type RootParams, type RouteName } from '@/navigation'
+import { launchTarget, markStarted, stackFor } from '@/navigation/linking'
 import { inAppUpdatePort } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { errorText, Logging, stackOf } from '@/utils/logging'
@@ -64,13 +64,20 @@ async function offerUpdate(state: StateProvider): Promise<void> {
     .catch((error: unknown) => state.createCrashLog(error, stackOf(error)))
 }
 
+function routeOf(page: Page): { name: RouteName; params?: object } {
+  return typeof page === 'string' ? { name: page } : page
+}
+
 interface SplashRun {
   state: StateProvider
   auth: AuthProvider
   db: DbProvider
   isShown: () => boolean
-  /** Replaces the splash with `page`; `only` makes it the only page. */
-  handOver: (page: Page, only: boolean) => void
+  /**
+   * Replaces the splash with `pages`, bottom first, the last one shown; `only` makes them the
+   * whole stack.
+   */
+  handOver: (pages: readonly Page[], only: boolean) => void
   /** Where a launch address asked to go, instead of home or the onboarding. */
   target: Page | null
   /** Registers the hand-over timer so it can be cancelled. */
@@ -100,8 +107,8 @@ export async function initDependencies(run: SplashRun): Promise<void> {
         const loggedIn = auth.isLoggedIn
         if (!run.isShown()) return
         markStarted()
-        if (run.target) run.handOver(run.target, true)
-        else run.handOver(loggedIn ? 'Home' : 'OnBoarding', false)
+        if (run.target) run.handOver(stackFor(run.target), true)
+        else run.handOver([loggedIn ? 'Home' : 'OnBoarding'], false)
       })()
     }, kSplashHoldMs),
   )
@@ -125,8 +132,15 @@ export function SplashScreen({ navigation, route }: Props) {
       auth,
       db,
       isShown: isMounted,
-      handOver: (page, only) => {
-        void navigateTo(navigation, page, only ? { replaceAll: true } : { replace: true })
+      handOver: (pages, only) => {
+        const [first, ...above] = pages
+        if (!first) return
+        if (above.length === 0) {
+          void navigateTo(navigation, first, only ? { replaceAll: true } : { replace: true })
+          return
+        }
+        // One reset for the whole stack: the pages beneath are not shown on the way.
+        navigation.reset({ index: pages.length - 1, routes: pages.map(routeOf) })
       },
       target: launchTarget(launchPath),
       setTimer: (next) => {
