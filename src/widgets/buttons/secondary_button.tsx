@@ -63,7 +63,8 @@ export function SecondaryButton({
         {isLoading ? (
           <ActivityIndicator color={AppColors.accent} size={40} />
         ) : (
-          <Text numberOfLines={1} style={[base, overrides(textStyle)]}>
+          // Two lines before the ellipsis: long labels meet narrow phones and large system text.
+          <Text numberOfLines={2} style={[base, styles.label, overrides(textStyle)]}>
             {text}
           </Text>
         )}
@@ -80,4 +81,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  label: { textAlign: 'center' },
 })
