@@ -282,7 +282,8 @@ export const journeys: Journey[] = [
     // A fresh start: the splash restores the user, the address opens the profile again.
     await page.reload()
     await page.getByRole('button', { name: 'Edit' }).waitFor({ timeout: 30_000 })
-    await page.getByText('Ada Lovelace Collector').waitFor()
+    // Exact: the Account tab beneath shows the name in capitals.
+    await page.getByText('Ada Lovelace Collector', { exact: true }).waitFor()
     await page.waitForFunction(() =>
       Array.from(document.images).some((img) => img.complete && img.naturalWidth > 0),
     )
@@ -319,6 +320,45 @@ export const journeys: Journey[] = [
     await page.goto(`${sandbox.url}/sandbox/helpdesk`)
     await page.getByRole('heading', { name: /Window sticker for my 1965 coupe/ }).waitFor()
     await screenshot('helpdesk')
+  }),
+
+  journey('account-menu-and-addresses', async ({ page, appUrl, screenshot }) => {
+    await toAccount(page, appUrl)
+    // Every row's label in one column, whatever the size of its icon; the page's own margin.
+    const rows = await page.evaluate(() =>
+      Array.from(document.querySelectorAll('[data-testid="account.scroll"] [role="button"]'))
+        .map((row) => {
+          const label = Array.from(row.querySelectorAll('[dir="auto"]')).find(
+            (text) => text.textContent === row.getAttribute('aria-label'),
+          )
+          return label ? { name: label.textContent, x: label.getBoundingClientRect().left } : null
+        })
+        .filter((row) => row !== null),
+    )
+    const avatar = await page.getByTestId('account.avatar').boundingBox()
+    if (rows.length < 9 || new Set(rows.map((row) => Math.round(row.x))).size !== 1) {
+      throw new Error(`the menu's labels do not line up: ${JSON.stringify(rows)}`)
+    }
+    if (!avatar || Math.round(avatar.x) !== 20) {
+      throw new Error(`the avatar starts at ${avatar?.x}, not at the page's margin`)
+    }
+
+    // Opened by its address, a page of the Account menu comes up over the Account tab.
+    await page.goto(`${appUrl}/account/security`)
+    await page.getByLabel('Old Password').waitFor({ timeout: 30_000 })
+    await settled(page)
+    await screenshot('security-by-address')
+    await page.getByRole('link', { name: /back$/ }).filter({ visible: true }).click()
+    await page.getByRole('tab', { name: 'Account', selected: true }).waitFor()
+    await page.getByRole('heading', { name: 'My account' }).waitFor()
+    await page.waitForFunction(() => {
+      const panel = document.querySelector('[role="tabpanel"][aria-label="Account"]')
+      const box = panel?.getBoundingClientRect()
+      return !!box && Math.abs(box.left) < 1
+    })
+    await page.getByLabel('Old Password').waitFor({ state: 'detached' })
+    await settled(page)
+    await screenshot('back-on-account')
   }),
 
   journey('account-share', async ({ page, appUrl, screenshot }) => {
