@@ -7,7 +7,7 @@ import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'r
 import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
-import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
+import { DecorBand, faintBandWidth } from '@/screens/search/decor_band'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
@@ -191,7 +191,7 @@ function SignedInAccount() {
           </View>
         </View>
       </ScrollView>
-      <DecorBand />
+      <DecorBand faint />
     </View>
   )
 }
@@ -203,7 +203,7 @@ const styles = StyleSheet.create({
   signedIn: { flex: 1 },
   fill: { flex: 1 },
   // Clear of the brand band at the right, and of the live-chat button once scrolled to the end.
-  scroll: { paddingRight: decorBandWidth, paddingBottom: kLiveChatClearance },
+  scroll: { paddingRight: faintBandWidth, paddingBottom: kLiveChatClearance },
   content: { width: '100%', alignSelf: 'center' },
   avatar: {
     flexDirection: 'row',

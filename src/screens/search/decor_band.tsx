@@ -1,19 +1,46 @@
+import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { AppColors, appFont } from '@/utils/styles'
 
 /** Width the band takes from the right edge; page content keeps clear of it. */
 export const decorBandWidth = 36
+/** The wider, paler strip of the account page. */
+export const faintBandWidth = 56
 
 const turnedLength = 600
 
-/** The dark band along the right edge with the product name running down it. */
-export function DecorBand() {
+export interface DecorBandProps {
+  /** Large pale letters on a light strip instead of gold on the dark band. */
+  faint?: boolean
+}
+
+/** The band along the right edge with the product name running down it. */
+export function DecorBand({ faint = false }: DecorBandProps) {
+  const { t } = useTranslation()
+  const width = faint ? faintBandWidth : decorBandWidth
   return (
-    <View style={styles.band} aria-hidden pointerEvents="none">
-      <View style={styles.turned}>
-        <Text numberOfLines={1} style={[appFont('Montserrat', 600), styles.text]}>
-          QUORVEL DECODER
+    <View
+      style={[styles.band, faint ? styles.faintBand : styles.darkBand, { width }]}
+      aria-hidden
+      pointerEvents="none"
+      testID="decor.band"
+    >
+      <View
+        style={[
+          styles.turned,
+          { left: (width - turnedLength) / 2, height: width, marginTop: -width / 2 },
+        ]}
+      >
+        <Text
+          numberOfLines={1}
+          style={
+            faint
+              ? [appFont('Montserrat', 700), styles.faintText]
+              : [appFont('Montserrat', 600), styles.text]
+          }
+        >
+          {t('account-brand-strip')}
         </Text>
       </View>
     </View>
@@ -21,26 +48,18 @@ export function DecorBand() {
 }
 
 const styles = StyleSheet.create({
-  band: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    width: decorBandWidth,
-    backgroundColor: AppColors.secondaryHeader,
-    overflow: 'hidden',
-  },
+  band: { position: 'absolute', top: 0, right: 0, bottom: 0, overflow: 'hidden' },
+  darkBand: { backgroundColor: AppColors.secondaryHeader },
+  faintBand: { backgroundColor: '#FAFAFA' },
   // A line much wider than the band, centred on it, then turned to run top to bottom.
   turned: {
     position: 'absolute',
     top: '50%',
-    left: (decorBandWidth - turnedLength) / 2,
     width: turnedLength,
-    height: decorBandWidth,
-    marginTop: -decorBandWidth / 2,
     alignItems: 'center',
     justifyContent: 'center',
     transform: [{ rotate: '90deg' }],
   },
   text: { fontSize: 14, letterSpacing: 6, color: AppColors.accent },
+  faintText: { fontSize: 40, letterSpacing: 6, color: 'rgba(27, 28, 30, 0.16)' },
 })
