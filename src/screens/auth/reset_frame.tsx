@@ -18,8 +18,9 @@ import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 /**
  * The dark page of the password-reset steps: an optional back arrow, the gold title, the white
- * explanation, the step's fields and its button right under them. Tone, insets and spacing are
- * the login panel's, so the steps read as the same form without the artwork behind it.
+ * explanation, the step's fields, and its button at the bottom (it rises with the keyboard and
+ * follows the fields on a short window). Tone, insets and spacing are the login panel's, so the
+ * steps read as the same form without the artwork behind it.
  */
 export function ResetFrame({
   title,
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   },
   title: { color: AppColors.accent, marginBottom: 16 },
   text: { color: AppColors.white, lineHeight: 24, marginBottom: 20 },
-  footer: { marginTop: 12 },
+  footer: { marginTop: 'auto', paddingTop: 24 },
 })
