@@ -128,6 +128,18 @@ describe('MyReportsScreen', () => {
       await act(() => fireEvent.press(tab('Window Stickers')))
       expect(rows()).toEqual(['P5FH100001'])
     })
+
+    it('shows a refreshed list whole, a later key searching it again', async () => {
+      await openLibrary()
+      await search('pontiac')
+      expect(rows()).toEqual(['PNT1966B'])
+      const refreshing = () => screen.getByTestId('reports.list').props.refreshControl.props
+      await act(() => refreshing().onRefresh())
+      await waitFor(() => expect(refreshing().refreshing).toBe(false))
+      expect(rows()).toEqual(['CHV1957A', 'PNT1966B', 'FRD1957C', '5F07C123456', '1081234'])
+      await search('pontia')
+      expect(rows()).toEqual(['PNT1966B'])
+    })
   })
 
   describe('the tab asked for before opening', () => {

@@ -1,5 +1,5 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native'
-import { useCallback, useDeferredValue, useEffect, useRef, useState } from 'react'
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
 import { useTranslation } from 'react-i18next'
@@ -18,8 +18,8 @@ import {
   listWindow,
   PageAppBar,
   type ReportActions,
+  reportFinder,
   SearchHistoryRecord,
-  searchReports,
 } from '@/widgets/library'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { SearchField } from '@/widgets/search_field'
@@ -53,11 +53,12 @@ export function MyReportsScreen() {
   )
   const [isLoadingReports, setLoadingReports] = useState(false)
   const [isLoadingStickers, setLoadingStickers] = useState(false)
-  const [shownReports, setShownReports] = useState<readonly Report[]>([])
   const [allReports, setAllReports] = useState<readonly Report[]>([])
-  const [shownStickers, setShownStickers] = useState<readonly Report[]>([])
   const [allStickers, setAllStickers] = useState<readonly Report[]>([])
-  const [query, setQuery] = useState('')
+  // What each list was last searched for. A refreshed list shows whole again while the field
+  // keeps its text, and a query never carries over to the other tab's list.
+  const [reportsQuery, setReportsQuery] = useState('')
+  const [stickersQuery, setStickersQuery] = useState('')
   const [refreshing, setRefreshing] = useState(false)
   const [dialogReport, setDialogReport] = useState<Report | null>(null)
   const [viewing, setViewing] = useState(false)
@@ -107,8 +108,8 @@ export function MyReportsScreen() {
         return
       }
       const reports = state.reports
-      setShownReports(reports)
       setAllReports(reports)
+      setReportsQuery('')
       void forgetSaved(reports)
     },
     [auth, forgetSaved, state, t],
@@ -121,8 +122,8 @@ export function MyReportsScreen() {
       if (!mounted.current) return
       setLoadingStickers(false)
       const stickers = state.stickers
-      setShownStickers(stickers)
       setAllStickers(stickers)
+      setStickersQuery('')
       void forgetSaved(stickers)
     },
     [auth, forgetSaved, state],
@@ -140,18 +141,24 @@ export function MyReportsScreen() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [])
 
-  function handleSearch(text: string) {
-    setQuery(text)
-    if (selectedIndex === 1) setShownStickers(searchReports(allStickers, text))
-    else setShownReports(searchReports(allReports, text))
-  }
+  // The key's own frame only redraws the field: the search and the rows follow in an
+  // interruptible render, which the next key can overtake.
+  const handleSearch = useCallback(
+    (text: string) =>
+      startTransition(() => (selectedIndex === 1 ? setStickersQuery : setReportsQuery)(text)),
+    [selectedIndex],
+  )
+  const findReports = useMemo(() => reportFinder(allReports), [allReports])
+  const findStickers = useMemo(() => reportFinder(allStickers), [allStickers])
+  const shownReports = useMemo(() => findReports(reportsQuery), [findReports, reportsQuery])
+  const shownStickers = useMemo(() => findStickers(stickersQuery), [findStickers, stickersQuery])
 
-  async function onRefresh() {
+  const onRefresh = useCallback(async () => {
     setRefreshing(true)
     if (selectedIndex === 1) await getStickers(false)
     else await getReports(false)
     if (mounted.current) setRefreshing(false)
-  }
+  }, [getReports, getStickers, selectedIndex])
 
   const openActions = useCallback((report: Report) => setDialogReport(report), [])
   const renderRow = useCallback(
@@ -160,104 +167,131 @@ export function MyReportsScreen() {
   )
   const closeActions = useCallback(() => setDialogReport(null), [])
 
-  const actions: ReportActions = {
-    view(report) {
-      // The viewer goes on top; the sheet waits out of sight and is there again on return.
-      setViewing(true)
-      void navigateTo(navigation, { name: 'WebView', params: { url: report.url } }).then(() => {
-        if (mounted.current) setViewing(false)
-      })
-    },
-    download(report) {
-      setDialogReport(null)
-      // Only the platform downloads; when nothing can open the address, nothing happens.
-      void urlLauncherPort
-        .get()
-        .open(report.downloadUrl)
-        .catch((error: unknown) => Logging.log(errorText(error), { name: 'download report' }))
-    },
-    share(report) {
-      setDialogReport(null)
-      void sharePort
-        .get()
-        .share(report.url)
-        .catch((error: unknown) => Logging.log(errorText(error), { name: 'share report' }))
-    },
-  }
+  const actions = useMemo<ReportActions>(
+    () => ({
+      view(report) {
+        // The viewer goes on top; the sheet waits out of sight and is there again on return.
+        setViewing(true)
+        void navigateTo(navigation, { name: 'WebView', params: { url: report.url } }).then(() => {
+          if (mounted.current) setViewing(false)
+        })
+      },
+      download(report) {
+        setDialogReport(null)
+        // Only the platform downloads; when nothing can open the address, nothing happens.
+        void urlLauncherPort
+          .get()
+          .open(report.downloadUrl)
+          .catch((error: unknown) => Logging.log(errorText(error), { name: 'download report' }))
+      },
+      share(report) {
+        setDialogReport(null)
+        void sharePort
+          .get()
+          .share(report.url)
+          .catch((error: unknown) => Logging.log(errorText(error), { name: 'share report' }))
+      },
+    }),
+    [navigation],
+  )
 
   const onSticker = selectedIndex === 1
   const loading = onSticker ? isLoadingStickers : isLoadingReports
-  const shown = onSticker ? shownStickers : shownReports
-  // The field answers the key at once; the rows follow in an interruptible render, so a
-  // keystroke over a thousand rows never holds up the next frame.
-  const rows = useDeferredValue(shown)
-  const all = onSticker ? allStickers : allReports
-  const emptyText =
-    all.length > 0 && query !== '' ? t('library-no-match') : t(emptyKeys[selectedIndex])
+  const rows = onSticker ? shownStickers : shownReports
+  // Empty with documents on the server: the search found none of them.
+  const hasDocuments = (onSticker ? allStickers : allReports).length > 0
 
-  return (
-    <View style={styles.screen}>
-      <PageAppBar title={t('My Reports')} />
-      <View style={styles.content}>
-        <View style={styles.search}>
-          <SearchField hint={t('Search')} onChanged={handleSearch} testID="reports.search" />
-        </View>
-        <View role="tablist" style={styles.tabs}>
-          <CreditTabItem
-            label={t('History Reports')}
-            selected={selectedIndex === 0}
-            onTap={() => setSelectedIndex(0)}
-            testID="reports.tab.0"
-          />
-          <CreditTabItem
-            label={t('Window Stickers')}
-            selected={selectedIndex === 1}
-            onTap={() => setSelectedIndex(1)}
-            testID="reports.tab.1"
-          />
-        </View>
-        {/* A tap beside the rows drops the keyboard; the field itself stays outside. */}
-        <PopFocusAlign style={styles.body}>
-          {loading ? (
-            <View style={styles.centre}>
-              <ActivityIndicator
-                color={AppColors.accent}
-                size="large"
-                aria-label={t(onSticker ? 'stickers-loading' : 'reports-loading')}
-                testID="reports.loading"
-              />
-            </View>
-          ) : (
-            <FlatList
-              key={selectedIndex}
-              data={rows}
-              keyExtractor={keyOf}
-              renderItem={renderRow}
-              {...listWindow}
-              ListEmptyComponent={<EmptyList text={emptyText} testID="reports.empty" />}
-              refreshControl={
-                <RefreshControl
-                  refreshing={refreshing}
-                  onRefresh={() => void onRefresh()}
-                  colors={[AppColors.accent]}
-                  tintColor={AppColors.accent}
-                />
-              }
-              keyboardShouldPersistTaps="handled"
-              contentContainerStyle={styles.list}
-              style={styles.fill}
-              aria-label={t(onSticker ? 'Window Stickers' : 'History Reports')}
-              testID="reports.list"
-            />
-          )}
-        </PopFocusAlign>
+  // Each part is made again only when what it shows changes, so a search redraws the list alone.
+  const appBar = useMemo(() => <PageAppBar title={t('My Reports')} />, [t])
+  const field = useMemo(
+    () => <SearchField hint={t('Search')} onChanged={handleSearch} testID="reports.search" />,
+    [handleSearch, t],
+  )
+  const tabs = useMemo(
+    () => (
+      <View role="tablist" style={styles.tabs}>
+        <CreditTabItem
+          label={t('History Reports')}
+          selected={selectedIndex === 0}
+          onTap={() => setSelectedIndex(0)}
+          testID="reports.tab.0"
+        />
+        <CreditTabItem
+          label={t('Window Stickers')}
+          selected={selectedIndex === 1}
+          onTap={() => setSelectedIndex(1)}
+          testID="reports.tab.1"
+        />
       </View>
+    ),
+    [selectedIndex, t],
+  )
+  const body = useMemo(
+    () => (
+      // A tap beside the rows drops the keyboard; the field itself stays outside.
+      <PopFocusAlign style={styles.body}>
+        {loading ? (
+          <View style={styles.centre}>
+            <ActivityIndicator
+              color={AppColors.accent}
+              size="large"
+              aria-label={t(selectedIndex === 1 ? 'stickers-loading' : 'reports-loading')}
+              testID="reports.loading"
+            />
+          </View>
+        ) : (
+          <FlatList
+            key={selectedIndex}
+            data={rows}
+            keyExtractor={keyOf}
+            renderItem={renderRow}
+            {...listWindow}
+            ListEmptyComponent={
+              <EmptyList
+                text={hasDocuments ? t('library-no-match') : t(emptyKeys[selectedIndex])}
+                testID="reports.empty"
+              />
+            }
+            refreshControl={
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={() => void onRefresh()}
+                colors={[AppColors.accent]}
+                tintColor={AppColors.accent}
+              />
+            }
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={styles.list}
+            style={styles.fill}
+            aria-label={t(selectedIndex === 1 ? 'Window Stickers' : 'History Reports')}
+            testID="reports.list"
+          />
+        )}
+      </PopFocusAlign>
+    ),
+    [hasDocuments, loading, onRefresh, refreshing, renderRow, rows, selectedIndex, t],
+  )
+  const dialog = useMemo(
+    () => (
       <BottomActionsDialog
         report={dialogReport}
         hidden={viewing}
         actions={actions}
         onClose={closeActions}
       />
+    ),
+    [actions, closeActions, dialogReport, viewing],
+  )
+
+  return (
+    <View style={styles.screen}>
+      {appBar}
+      <View style={styles.content}>
+        <View style={styles.search}>{field}</View>
+        {tabs}
+        {body}
+      </View>
+      {dialog}
     </View>
   )
 }

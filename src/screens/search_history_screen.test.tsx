@@ -115,6 +115,8 @@ describe('SearchHistoryScreen', () => {
 
   it('reopens a vehicle in the preview from what was saved, asking the server nothing', async () => {
     const shown = await openHistory()
+    // The opening's own log line can still be on its way: only what the tap asks counts.
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/logs')).not.toHaveLength(0))
     sandbox.server.clearRequests()
     await act(() => fireEvent.press(screen.getByRole('button', { name: /VIN FRD65B2$/ })))
     expect(shown.current()).toEqual({ name: 'VehiclePreview', params: { manual: true } })

@@ -1,7 +1,7 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native'
 import {
+  startTransition,
   useCallback,
-  useDeferredValue,
   useEffect,
   useMemo,
   useReducer,
@@ -20,8 +20,8 @@ import {
   listWindow,
   HistoryRecordWidget,
   PageAppBar,
-  searchVehicles,
   SwipeToDelete,
+  vehicleFinder,
 } from '@/widgets/library'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { SearchField } from '@/widgets/search_field'
@@ -73,18 +73,19 @@ export function SearchHistoryScreen() {
   }, [getVehicles, hasDatabase])
 
   const allVehicles = loadedFor === uid ? stored : noVehicles
-  // The field answers the key at once; the rows follow in an interruptible render.
-  const deferredQuery = useDeferredValue(query)
-  const shownVehicles = useMemo(
-    () => searchVehicles(allVehicles, deferredQuery),
-    [allVehicles, deferredQuery],
-  )
+  const findVehicles = useMemo(() => vehicleFinder(allVehicles), [allVehicles])
+  const shownVehicles = useMemo(() => findVehicles(query), [findVehicles, query])
 
-  function handleSearch(text: string) {
-    setQuery(text)
-    // An emptied field shows the whole list, read again from the box.
-    if (text === '') void getVehicles()
-  }
+  const handleSearch = useCallback(
+    (text: string) => {
+      // The key's own frame only redraws the field: the search and the rows follow in an
+      // interruptible render, which the next key can overtake.
+      startTransition(() => setQuery(text))
+      // An emptied field shows the whole list, read again from the box.
+      if (text === '') void getVehicles()
+    },
+    [getVehicles],
+  )
 
   const openVehicle = useCallback(
     (vehicle: Vehicle) => {
@@ -116,49 +117,68 @@ export function SearchHistoryScreen() {
     [deleteVehicle, openVehicle, t],
   )
 
-  async function onRefresh() {
+  const onRefresh = useCallback(async () => {
     setRefreshing(true)
     await getVehicles()
     if (mounted.current) setRefreshing(false)
-  }
+  }, [getVehicles])
 
-  const emptyText = allVehicles.length > 0 && query !== '' ? t('library-no-match') : t('no-recent')
+  // Empty with vehicles saved: the search found none of them.
+  const hasVehicles = allVehicles.length > 0
+
+  // Each part is made again only when what it shows changes, so a search redraws the list alone.
+  const appBar = useMemo(() => <PageAppBar title={t('VIN Search History')} />, [t])
+  const field = useMemo(
+    () => (
+      <SearchField
+        hint={t('search-hint')}
+        onChanged={handleSearch}
+        enabled={hasVehicles}
+        testID="history.search"
+      />
+    ),
+    [handleSearch, hasVehicles, t],
+  )
+  const body = useMemo(
+    () => (
+      // A tap beside the rows drops the keyboard; the field itself stays outside.
+      <PopFocusAlign style={styles.body}>
+        <FlatList
+          data={shownVehicles}
+          keyExtractor={keyOf}
+          renderItem={renderRow}
+          {...listWindow}
+          ListEmptyComponent={
+            <EmptyList
+              text={hasVehicles ? t('library-no-match') : t('no-recent')}
+              testID="history.empty"
+            />
+          }
+          refreshControl={
+            <RefreshControl
+              refreshing={refreshing}
+              onRefresh={() => void onRefresh()}
+              colors={[AppColors.accent]}
+              tintColor={AppColors.accent}
+            />
+          }
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          style={styles.fill}
+          aria-label={t('VIN Search History')}
+          testID="history.list"
+        />
+      </PopFocusAlign>
+    ),
+    [hasVehicles, onRefresh, refreshing, renderRow, shownVehicles, t],
+  )
 
   return (
     <View style={styles.screen}>
-      <PageAppBar title={t('VIN Search History')} />
+      {appBar}
       <View style={styles.content}>
-        <View style={styles.search}>
-          <SearchField
-            hint={t('search-hint')}
-            onChanged={handleSearch}
-            enabled={allVehicles.length > 0}
-            testID="history.search"
-          />
-        </View>
-        {/* A tap beside the rows drops the keyboard; the field itself stays outside. */}
-        <PopFocusAlign style={styles.body}>
-          <FlatList
-            data={shownVehicles}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
-            {...listWindow}
-            ListEmptyComponent={<EmptyList text={emptyText} testID="history.empty" />}
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => void onRefresh()}
-                colors={[AppColors.accent]}
-                tintColor={AppColors.accent}
-              />
-            }
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.list}
-            style={styles.fill}
-            aria-label={t('VIN Search History')}
-            testID="history.list"
-          />
-        </PopFocusAlign>
+        <View style={styles.search}>{field}</View>
+        {body}
       </View>
     </View>
   )

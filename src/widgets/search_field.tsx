@@ -1,10 +1,13 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
-import { StyleSheet } from 'react-native'
-import { TextInput } from 'react-native-paper'
+import { useState } from 'react'
+import { StyleSheet, TextInput, View } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
 
-/** The search box over the report and history lists: it filters as the user types. */
+/**
+ * The search box over the report and history lists: it filters as the user types. The text
+ * lives in the input itself, so a keystroke redraws nothing here; only focus changes the frame.
+ */
 export function SearchField({
   hint,
   onChanged,
@@ -16,34 +19,67 @@ export function SearchField({
   enabled?: boolean
   testID?: string
 }) {
+  const [focused, setFocused] = useState(false)
   return (
-    <TextInput
-      mode="outlined"
-      placeholder={hint}
-      aria-label={hint}
-      onChangeText={onChanged}
-      disabled={!enabled}
-      autoCorrect={false}
-      returnKeyType="search"
-      left={
-        <TextInput.Icon
-          icon={({ size, color }) => <MaterialIcons name="search" size={size} color={color} />}
-          color={AppColors.secondaryHeader}
-          aria-hidden
-        />
-      }
-      outlineColor={AppColors.divider}
-      activeOutlineColor={AppColors.accent}
-      placeholderTextColor={AppColors.inputHint}
-      textColor={AppColors.black}
-      style={styles.field}
-      contentStyle={AppTypography.kBodyRegular}
-      testID={testID}
-    />
+    <View style={styles.field}>
+      <MaterialIcons
+        name="search"
+        size={24}
+        color={AppColors.secondaryHeader}
+        style={styles.icon}
+        aria-hidden
+      />
+      <TextInput
+        placeholder={hint}
+        aria-label={hint}
+        onChangeText={onChanged}
+        editable={enabled}
+        aria-disabled={!enabled}
+        autoCorrect={false}
+        returnKeyType="search"
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        placeholderTextColor={AppColors.inputHint}
+        selectionColor={AppColors.accent}
+        style={[AppTypography.kBodyRegular, styles.input]}
+        testID={testID}
+      />
+      {/* Drawn over the box, so the thicker line of focus moves nothing inside it. */}
+      <View
+        pointerEvents="none"
+        style={[styles.outline, focused && enabled ? styles.outlineFocused : null]}
+      />
+    </View>
   )
 }
 
 const styles = StyleSheet.create({
   // Kept below 55 so the lists under it keep their room.
-  field: { height: 52, maxHeight: 55, backgroundColor: AppColors.white },
+  field: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderRadius: 4,
+    backgroundColor: AppColors.white,
+  },
+  icon: { marginLeft: 12, marginRight: 8 },
+  input: {
+    flex: 1,
+    alignSelf: 'stretch',
+    paddingRight: 14,
+    color: AppColors.black,
+    // The outline shows the focus; the browser's own ring would draw a second box inside it.
+    outlineStyle: 'none',
+  } as object,
+  outline: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+  },
+  outlineFocused: { borderWidth: 2, borderColor: AppColors.accent },
 })

@@ -1,7 +1,7 @@
 export { BottomActionsDialog, type ReportActions } from './bottom_actions_dialog'
 export { EmptyList } from './empty_list'
 export { HistoryRecordWidget } from './history_record_widget'
-export { searchReports, searchVehicles } from './library_search'
+export { type Finder, reportFinder, vehicleFinder } from './library_search'
 export { NoResultAnimation } from './no_result_animation'
 export { PageAppBar } from './page_app_bar'
 export { SearchHistoryRecord } from './search_history_record'

@@ -1,34 +1,38 @@
 import { type Report, type Vehicle } from '@/models'
 
 // The library's filters: the query, lower-cased, found in the VIN, the year (as it is: digits),
-// the make or the model, lower-cased. The series is never searched. Both keep list order and run
-// on every keystroke, so they stay plain loops over a thousand rows.
+// the make or the model, lower-cased. The series is never searched. A finder lower-cases a
+// list's texts once, when the list arrives, so that a keystroke over a thousand rows is only a
+// loop of `includes` over ready strings. Both keep list order; an empty query gives the list.
 
-/** The reports whose VIN or decode block holds `text`; without a block only the VIN can match. */
-export function searchReports(all: readonly Report[], text: string): readonly Report[] {
-  const query = text.toLowerCase()
-  if (query === '') return all
-  return all.filter((report) => {
-    if (report.vin.toLowerCase().includes(query)) return true
-    const decode = report.decode
-    if (!decode) return false
-    return (
-      decode.year.includes(query) ||
-      decode.make.toLowerCase().includes(query) ||
-      decode.model.toLowerCase().includes(query)
-    )
-  })
+export type Finder<T> = (text: string) => readonly T[]
+
+function finderOf<T>(all: readonly T[], textsOf: (item: T) => readonly string[]): Finder<T> {
+  const texts = all.map(textsOf)
+  return (text) => {
+    const query = text.toLowerCase()
+    if (query === '') return all
+    const found: T[] = []
+    for (let i = 0; i < all.length; i++) {
+      if (texts[i].some((searched) => searched.includes(query))) found.push(all[i])
+    }
+    return found
+  }
 }
 
-/** The saved vehicles whose VIN, year, make or model holds `text`. */
-export function searchVehicles(all: readonly Vehicle[], text: string): readonly Vehicle[] {
-  const query = text.toLowerCase()
-  if (query === '') return all
-  return all.filter(
-    (vehicle) =>
-      vehicle.vin.toLowerCase().includes(query) ||
-      vehicle.year.includes(query) ||
-      vehicle.make.toLowerCase().includes(query) ||
-      vehicle.model.toLowerCase().includes(query),
+/** Finds the reports whose VIN or decode block holds a query; without a block only the VIN. */
+export const reportFinder = (all: readonly Report[]): Finder<Report> =>
+  finderOf(all, ({ vin, decode }) =>
+    decode
+      ? [vin.toLowerCase(), decode.year, decode.make.toLowerCase(), decode.model.toLowerCase()]
+      : [vin.toLowerCase()],
   )
-}
+
+/** Finds the saved vehicles whose VIN, year, make or model holds a query. */
+export const vehicleFinder = (all: readonly Vehicle[]): Finder<Vehicle> =>
+  finderOf(all, ({ vin, year, make, model }) => [
+    vin.toLowerCase(),
+    year,
+    make.toLowerCase(),
+    model.toLowerCase(),
+  ])
