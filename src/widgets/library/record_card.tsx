@@ -1,15 +1,18 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type ComponentProps } from 'react'
-import { StyleSheet, Text, View } from 'react-native'
-import { TouchableRipple } from 'react-native-paper'
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
 
 import { VehicleLogo } from './vehicle_logo'
 
+const ripple = { color: AppColors.splash, foreground: true }
+
 /**
  * The rounded white card of a library row: logo, a bold name over its detail lines, an icon at
  * the right end. The whole card is one button, so a screen reader hears one control per row.
+ * The platform's own press feedback (the ripple on Android): a search can mount a screenful of
+ * these at once, and a ripple drawn by script costs each row its own colours and animation.
  */
 export function RecordCard({
   logo,
@@ -29,13 +32,12 @@ export function RecordCard({
   testID?: string
 }) {
   return (
-    <TouchableRipple
+    <Pressable
       role="button"
       aria-label={label}
       onPress={onPress}
-      rippleColor={AppColors.splash}
-      borderless
-      style={styles.card}
+      android_ripple={ripple}
+      style={pressedStyle}
       testID={testID}
     >
       <View style={styles.row}>
@@ -56,9 +58,12 @@ export function RecordCard({
           <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
         </View>
       </View>
-    </TouchableRipple>
+    </Pressable>
   )
 }
+
+const pressedStyle = ({ pressed }: { pressed: boolean }) =>
+  pressed ? [styles.card, styles.pressed] : styles.card
 
 const styles = StyleSheet.create({
   card: {
@@ -68,12 +73,16 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     borderWidth: 1,
     borderColor: AppColors.divider,
+    // Keeps the ripple inside the rounded corners; the shadow is drawn outside regardless.
+    overflow: 'hidden',
     elevation: 2,
     shadowColor: AppColors.black,
     shadowOpacity: 0.06,
     shadowRadius: 6,
     shadowOffset: { width: 0, height: 2 },
   },
+  // Android draws its ripple; elsewhere the card darkens while pressed.
+  pressed: Platform.OS === 'android' ? {} : { backgroundColor: '#EDEDED' },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
