@@ -6,12 +6,15 @@ import { seedLibrary, seededVehicle } from '../../sandbox/fixtures/library_seed'
 import { type Sandbox } from '../../sandbox/server'
 import { demoUid } from '../../sandbox/users'
 
+import { markOf, scriptWithin, type TraceEvent, traceCategories } from './trace'
+
 // The library's search under load: keystrokes in the report library's search field with 1,000
 // history reports and 1,000 saved vehicles loaded (both lists are on their pages of the home
 // screen), against the same keystrokes over empty lists. Per keystroke: the time from the key
-// reaching the page to the first frame after it (the frame shown, timed after its paint), and
-// the script time the page spent on it (Chromium's own count, from before the key until that
-// frame).
+// reaching the page to the first frame after it (the frame shown, timed after its paint), the
+// script the page ran from the key until that frame (the one-frame budget), and all the script
+// it ran from the key until the next key (the rows that follow the field in later frames).
+// Script is Chromium's own count, read from a trace of the page between marks the page makes.
 
 const demo = { email: 'demo@sandbox.test', password: 'demo-pass-1' }
 export const libraryRows = 1000
@@ -32,42 +35,68 @@ const keys = [
 export interface KeystrokeSample {
   /** Key reaching the page to the next frame after it, ms. */
   frameMs: number
-  /** Script run from before the key until that frame, ms. */
+  /** Script run from the key until that frame, ms. */
   scriptMs: number
+  /** Script run from the key until the next key (or the end), ms. */
+  allScriptMs: number
 }
 
 interface LibraryPage {
+  /** By keystroke, counted from 0: the time from the key to the frame after it, ms. */
   marks: number[]
-  /** Resolves at the first frame after the next keystroke, with the keystroke-to-frame time. */
-  next(): Promise<number>
+  /** Resolves at the first frame after keystroke `index`, with the keystroke-to-frame time. */
+  frameOf(index: number): Promise<number>
+  /** Counts the keystrokes from here on: keys typed while signing in are not the search's. */
+  start(): void
 }
 
-/** Installed before the page's scripts: times each key from its arrival to the frame after. */
+/**
+ * Installed before the page's scripts: times each key from its arrival to the frame after, and
+ * marks both ("library-key-N", "library-frame-N") for the trace.
+ */
 function installKeystrokeProbe(): void {
   let keyAt: number | null = null
-  let waiting: ((ms: number) => void) | null = null
+  let count = -1
+  let waiting: (() => void) | null = null
   const probe: LibraryPage = {
     marks: [],
-    // A key that changes nothing never resolves: it gives up after a second, with no time.
-    next: () =>
+    // The key and the ask travel apart, so the frame may already be there. A key that changes
+    // nothing never resolves: it gives up after a second, with no time.
+    frameOf: (index) =>
       new Promise((resolve) => {
-        waiting = resolve
+        const seen = () => probe.marks[index] !== undefined && (resolve(probe.marks[index]), true)
+        if (seen()) return
+        waiting = () => void seen()
         setTimeout(() => resolve(Number.NaN), 1000)
       }),
+    start: () => {
+      count = -1
+      probe.marks = []
+    },
   }
   ;(window as unknown as { __library: LibraryPage }).__library = probe
-  window.addEventListener('keydown', () => (keyAt = performance.now()), { capture: true })
+  window.addEventListener(
+    'keydown',
+    () => {
+      count += 1
+      performance.mark(`library-key-${count}`)
+      keyAt = performance.now()
+    },
+    { capture: true },
+  )
   // After the key's own handling (input comes last), the next frame; a message after its rAF
   // runs once that frame is painted.
   window.addEventListener('input', () => {
     const started = keyAt
+    const n = count
     if (started === null) return
     requestAnimationFrame(() => {
       const channel = new MessageChannel()
       channel.port1.onmessage = () => {
+        performance.mark(`library-frame-${n}`)
         const ms = performance.now() - started
-        probe.marks.push(ms)
-        waiting?.(ms)
+        probe.marks[n] = ms
+        waiting?.()
         waiting = null
       }
       channel.port2.postMessage(null)
@@ -141,12 +170,16 @@ export async function timeLibrarySearch(
     await field.focus()
 
     const cdp = await context.newCDPSession(page)
-    await cdp.send('Performance.enable')
-    const scriptNow = async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics')
-      return (metrics.find((m) => m.name === 'ScriptDuration')?.value ?? 0) * 1000
-    }
-    const samples: KeystrokeSample[] = []
+    const events: TraceEvent[] = []
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      events.push(...(value as unknown as TraceEvent[])),
+    )
+    await cdp.send('Tracing.start', {
+      traceConfig: { includedCategories: traceCategories },
+      transferMode: 'ReportEvents',
+    })
+    const frames: number[] = []
+    await page.evaluate(() => (window as unknown as { __library: LibraryPage }).__library.start())
     if (process.env.BENCH_DEBUG) {
       console.log(
         await page.evaluate(() => [
@@ -156,19 +189,32 @@ export async function timeLibrarySearch(
         ]),
       )
     }
-    for (const key of keys) {
-      const before = await scriptNow()
-      const frame = page.evaluate(() =>
-        (window as unknown as { __library: LibraryPage }).__library.next(),
+    for (const [index, key] of keys.entries()) {
+      const frame = page.evaluate(
+        (i) => (window as unknown as { __library: LibraryPage }).__library.frameOf(i),
+        index,
       )
       await page.keyboard.press(key)
-      const frameMs = await frame
-      samples.push({ frameMs, scriptMs: (await scriptNow()) - before })
+      frames.push(await frame)
       // Let the list's own follow-up work finish before the next key, as between keystrokes.
       await page.waitForTimeout(120)
     }
+    const complete = new Promise((resolve) => cdp.once('Tracing.tracingComplete', resolve))
+    await cdp.send('Tracing.end')
+    await complete
     if (errors.length > 0) throw new Error(`page error in the library: ${errors.join('\n')}`)
-    return samples
+    const lastTs = Math.max(...events.map((e) => e.ts + (e.dur ?? 0)))
+    return frames.map((frameMs, i) => {
+      const key = markOf(events, `library-key-${i}`)
+      const shown = markOf(events, `library-frame-${i}`)
+      if (!key || !shown) throw new Error(`keystroke ${i} left no marks in the trace`)
+      const next = markOf(events, `library-key-${i + 1}`)?.ts ?? lastTs
+      return {
+        frameMs,
+        scriptMs: scriptWithin(events, key, key.ts, shown.ts),
+        allScriptMs: scriptWithin(events, key, key.ts, next),
+      }
+    })
   } finally {
     await context.close()
   }
@@ -207,20 +253,23 @@ export async function measureLibrary(
 
 /** The detail lines, then the figure's own line last. */
 export function libraryLines(figures: LibraryFigures): string[] {
-  const describe = (label: string, samples: KeystrokeSample[]) => {
-    const frames = samples.map((s) => s.frameMs).sort((a, b) => a - b)
-    const scripts = samples.map((s) => s.scriptMs)
-    const mid = frames[Math.floor(frames.length / 2)] ?? Number.NaN
-    return (
-      `  ${label}: ${samples.length} keystrokes, to the next frame median ${mid.toFixed(1)} ms ` +
-      `(max ${Math.max(...frames).toFixed(1)}), script max ${Math.max(...scripts).toFixed(1)} ms`
-    )
+  const figure = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b)
+    const mid = sorted[Math.floor(sorted.length / 2)] ?? Number.NaN
+    return `median ${mid.toFixed(1)} (max ${Math.max(...sorted).toFixed(1)}) ms`
   }
-  const overFrame = [...figures.loaded, ...figures.empty].filter((s) => s.scriptMs > 16).length
+  const describe = (label: string, samples: KeystrokeSample[]) =>
+    `  ${label}: ${samples.length} keystrokes, ` +
+    `to the next frame ${figure(samples.map((s) => s.frameMs))}, ` +
+    `script to that frame ${figure(samples.map((s) => s.scriptMs))}, ` +
+    `all of the key's script ${figure(samples.map((s) => s.allScriptMs))}`
+  const all = [...figures.loaded, ...figures.empty]
+  const overFrame = all.filter((s) => s.scriptMs > 16).length
+  const overInAll = all.filter((s) => s.allScriptMs > 16).length
   return [
     `library search, ${libraryRows} reports and ${libraryRows} saved vehicles against empty lists:`,
     describe('loaded', figures.loaded),
     describe('empty', figures.empty),
-    `  keystrokes over 16 ms of script: ${overFrame}`,
+    `  keystrokes over 16 ms of script to the frame: ${overFrame} (over 16 ms in all: ${overInAll})`,
   ]
 }
