@@ -188,7 +188,7 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { alignItems: 'stretch' },
   content: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
-  search: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 8 },
+  search: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
   list: { paddingBottom: 96, flexGrow: 1 },
   fill: { flex: 1 },
 })

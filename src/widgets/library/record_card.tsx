@@ -67,7 +67,7 @@ const pressedStyle = ({ pressed }: { pressed: boolean }) =>
 
 const styles = StyleSheet.create({
   card: {
-    marginHorizontal: 16,
+    marginHorizontal: 20,
     marginVertical: 6,
     borderRadius: 14,
     backgroundColor: AppColors.white,

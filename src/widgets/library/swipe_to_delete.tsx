@@ -113,7 +113,7 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    marginHorizontal: 16,
+    marginHorizontal: 20,
     marginVertical: 6,
     borderRadius: 14,
     flexDirection: 'row',
