@@ -45,27 +45,6 @@ const paths: Partial<Record<RouteName, string>> = {
   PaymentHistory: 'credits/history',
 }
 
-// The pages an address can open. The others show what earlier pages left in memory (the
-// searched vehicle, a document's address): opened from an address they would have nothing to
-// show, or show what the address says, so their addresses open the home page instead.
-const opensFromAddress: ReadonlySet<RouteName> = new Set([
-  'Splash',
-  'OnBoarding',
-  'Home',
-  'Login',
-  'Signup',
-  'ForgotPassword',
-  // The account pages read the signed-in user, whom the splash restores first.
-  'MyProfile',
-  'Security',
-  'DeleteAccount',
-  'PrivacyPolicy',
-  'TermsAndConds',
-  'Support',
-  // The samples need nothing from earlier pages.
-  'SampleReports',
-])
-
 // Pages reached from the Account tab. Opened by their address they come up over that tab, as
 // they would from the menu, so their app bar has a back arrow and back leads to the tab.
 const overAccountTab: ReadonlySet<RouteName> = new Set([
@@ -76,6 +55,21 @@ const overAccountTab: ReadonlySet<RouteName> = new Set([
   'TermsAndConds',
   'Support',
   'SampleReports',
+])
+
+// The pages an address can open. The others show what earlier pages left in memory (the
+// searched vehicle, a document's address): opened from an address they would have nothing to
+// show, or show what the address says, so their addresses open the home page instead.
+const opensFromAddress: ReadonlySet<RouteName> = new Set<RouteName>([
+  'Splash',
+  'OnBoarding',
+  'Home',
+  'Login',
+  'Signup',
+  'ForgotPassword',
+  // The account pages read the signed-in user, whom the splash restores first; the samples
+  // need nothing from earlier pages.
+  ...overAccountTab,
 ])
 
 /** The home page on its Account tab. */

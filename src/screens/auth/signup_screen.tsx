@@ -3,13 +3,12 @@ import { type TFunction } from 'i18next'
 import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, type TextInput, View } from 'react-native'
-import { TouchableRipple } from 'react-native-paper'
 
 import { FirebaseEvents } from '@/analytics'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { AuthPanel } from '@/widgets/account/auth_panel'
-import { SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
+import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
 import { useAuthScreen } from '@/widgets/account/use_auth_screen'
 import { PrimaryButton } from '@/widgets/buttons'
@@ -254,14 +253,18 @@ export function SignupScreen({ navigation, route }: Props) {
       ) : null}
       <View style={styles.terms}>
         <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-lead')}</Text>
-        <TermsLink
+        <InlineLink
           text={t('auth-terms-link')}
           onPressed={() => void navigateTo(navigation, 'TermsAndConds')}
+          style={styles.termsLink}
+          textStyle={styles.termsLinkText}
         />
         <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-and')}</Text>
-        <TermsLink
+        <InlineLink
           text={t('auth-privacy-link')}
           onPressed={() => void navigateTo(navigation, 'PrivacyPolicy')}
+          style={styles.termsLink}
+          textStyle={styles.termsLinkText}
         />
       </View>
       <PrimaryButton
@@ -293,25 +296,6 @@ export function SignupScreen({ navigation, route }: Props) {
   )
 }
 
-/**
- * A link inside the terms sentence: the sentence's size, and no side padding, so a wrapped line
- * starts at the panel's edge; it stays 48 high to be easy to tap.
- */
-function TermsLink({ text, onPressed }: { text: string; onPressed: () => void }) {
-  return (
-    <TouchableRipple
-      role="link"
-      aria-label={text}
-      onPress={onPressed}
-      rippleColor={AppColors.splash}
-      borderless
-      style={styles.termsLink}
-    >
-      <Text style={[AppTypography.kBodyBold, styles.termsLinkText]}>{text}</Text>
-    </TouchableRipple>
-  )
-}
-
 const styles = StyleSheet.create({
   error: { marginBottom: 8 },
   // One sentence: its pieces wrap as words do and share a baseline on each line.
@@ -323,7 +307,8 @@ const styles = StyleSheet.create({
   },
   termsText: { color: AppColors.white, fontSize: 14 },
   // The lines keep a paragraph's spacing: the taller target reaches into the space around them.
-  termsLink: { minHeight: 48, marginVertical: -8, justifyContent: 'center', borderRadius: 6 },
-  termsLinkText: { color: AppColors.accent, fontSize: 14 },
+  // The sentence's size and no side padding, so a wrapped line starts at the panel's edge.
+  termsLink: { minWidth: 0, paddingHorizontal: 0, marginVertical: -8 },
+  termsLinkText: { fontSize: 14 },
   switch: { marginTop: 8 },
 })

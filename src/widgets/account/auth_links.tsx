@@ -1,5 +1,12 @@
 import { useTranslation } from 'react-i18next'
-import { StyleSheet, Text, View } from 'react-native'
+import {
+  type StyleProp,
+  StyleSheet,
+  Text,
+  type TextStyle,
+  View,
+  type ViewStyle,
+} from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { AppColors, AppTypography } from '@/utils/styles'
@@ -12,10 +19,15 @@ export function InlineLink({
   text,
   onPressed,
   testID,
+  style,
+  textStyle,
 }: {
   text: string
   onPressed: () => void
   testID?: string
+  /** Over the link's own box (48 high, a little side padding). */
+  style?: StyleProp<ViewStyle>
+  textStyle?: StyleProp<TextStyle>
 }) {
   return (
     <TouchableRipple
@@ -24,10 +36,10 @@ export function InlineLink({
       onPress={onPressed}
       rippleColor={AppColors.splash}
       borderless
-      style={styles.link}
+      style={[styles.link, style]}
       testID={testID}
     >
-      <Text style={[AppTypography.kBodyBold, styles.linkText]}>{text}</Text>
+      <Text style={[AppTypography.kBodyBold, styles.linkText, textStyle]}>{text}</Text>
     </TouchableRipple>
   )
 }
