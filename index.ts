@@ -1,5 +1,8 @@
+// The splash's faces first: in the browser their download then overlaps everything below.
+import '@/main_faces'
+
 import { registerRootComponent } from 'expo'
 
-import { App } from '@/main'
+import { Root } from '@/main_shell'
 
-registerRootComponent(App)
+registerRootComponent(Root)

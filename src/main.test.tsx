@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
 import { useSandbox } from '@sandbox/testing'
 import { sandboxConfig } from '@sandbox/settings'
 
@@ -30,9 +30,12 @@ function buildSettings(without: string[] = []) {
 describe('App start-up', () => {
   it('says which setting the build lacks instead of showing a blank screen', async () => {
     buildSettings(['base_url'])
-    await render(<App />)
+    const onShown = jest.fn()
+    await render(<App onShown={onShown} />)
     expect(await screen.findByRole('heading')).toHaveTextContent('Quorvel Decoder couldn’t start')
     expect(screen.getByTestId('startup.detail')).toHaveTextContent(/APP_BASE_URL/)
+    // The browser's start look is lifted off the failure too.
+    expect(onShown).toHaveBeenCalled()
   })
 
   it('starts the app when a retry after a failed Firebase start succeeds', async () => {
@@ -42,12 +45,15 @@ describe('App start-up', () => {
     messaging.initializeApp = async () => {
       throw new Error('No Firebase App has been created')
     }
-    await render(<App />)
+    const onShown = jest.fn()
+    await render(<App onShown={onShown} />)
     expect(await screen.findByTestId('startup.detail')).toHaveTextContent(
       'Firebase could not start (No Firebase App has been created)',
     )
     messaging.initializeApp = initializeApp
+    onShown.mockClear()
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })))
     expect(await screen.findByTestId('splash')).toBeOnTheScreen()
+    await waitFor(() => expect(onShown).toHaveBeenCalled())
   })
 })

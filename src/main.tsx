@@ -38,11 +38,16 @@ type Startup =
   | { kind: 'ready'; registry: ProviderRegistry }
   | { kind: 'failed'; detail: string }
 
+export interface AppProps {
+  /** Called once a page of the app is drawn: its first page, or the start-up failure. */
+  onShown?: () => void
+}
+
 /**
  * The root component: the frame beneath the five objects once start-up is done, or, when it
  * fails, what went wrong and a way to try again (never a blank screen).
  */
-export function App() {
+export function App({ onShown }: AppProps = {}) {
   const [startup, setStartup] = useState<Startup>({ kind: 'starting' })
   const [attempt, setAttempt] = useState(0)
 
@@ -62,6 +67,10 @@ export function App() {
     }
   }, [attempt])
 
+  useEffect(() => {
+    if (startup.kind === 'failed') onShown?.()
+  }, [startup.kind, onShown])
+
   const retry = useCallback(() => {
     setStartup({ kind: 'starting' })
     setAttempt((n) => n + 1)
@@ -71,7 +80,7 @@ export function App() {
   if (startup.kind === 'failed') return <StartupFailed detail={startup.detail} onRetry={retry} />
   return (
     <ProvidersScope registry={startup.registry}>
-      <MyApp />
+      <MyApp onReady={onShown} />
     </ProvidersScope>
   )
 }

@@ -237,7 +237,7 @@ function useFrameStart(): void {
 }
 
 /** The root of the interface: theme, fonts, the page stack and the frame's messengers. */
-export function MyApp() {
+export function MyApp({ onReady }: { onReady?: () => void } = {}) {
   const fonts = useAppFonts()
   useFrameStart()
   const theme = useMemo(() => (fonts === 'loading' ? null : makeAppTheme()), [fonts])
@@ -258,6 +258,7 @@ export function MyApp() {
           theme={navigationTheme}
           linking={Platform.OS === 'web' ? linking : undefined}
           documentTitle={documentTitle}
+          onReady={onReady}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
             <Stack.Screen name="Splash" component={SplashScreen} options={bare} />

@@ -180,10 +180,14 @@ function loadWebFaces(files: Record<string, number>): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
     return loadAsync(files)
   }
+  // Set-like methods of the face set, missing from the DOM types here.
+  const added = [...(document.fonts as unknown as Set<FontFace>)]
   return Promise.all(
     Object.entries(files).map(([name, file]) => {
+      // Already added by the browser's start shell: waited for, not fetched again.
+      const staged = added.find((f) => f.family.replace(/^"|"$/g, '') === name)
+      if (staged && staged.status !== 'error') return staged.load()
       const face = new FontFace(name, `url("${Asset.fromModule(file).uri}")`)
-      // Set-like methods of the face set, missing from the DOM types here.
       ;(document.fonts as unknown as Set<FontFace>).add(face)
       return face.load()
     }),

@@ -1,0 +1,102 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native'
+import { useEffect } from 'react'
+import { Text } from 'react-native'
+
+import { type AppProps } from './main'
+import { Root } from './main_shell.web'
+
+// The browser's root: the splash's look until the app (a chunk of its own) shows a page.
+
+/** Stands in for the app: shows a page, and says so when `shows` is set. */
+function fakeApp(shows: boolean) {
+  return function FakeApp({ onShown }: AppProps) {
+    useEffect(() => {
+      if (shows) onShown?.()
+    }, [onShown])
+    return <Text testID="app">app</Text>
+  }
+}
+
+function deferred() {
+  let resolve!: () => void
+  let reject!: (error: unknown) => void
+  const promise = new Promise<void>((yes, no) => {
+    resolve = yes
+    reject = no
+  })
+  return { promise, resolve, reject }
+}
+
+const line = /Start your vehicle/i
+// The look is hidden from assistive technology: the app's splash beneath is the one it reads.
+const hidden = { includeHiddenElements: true }
+
+/** Runs the timers and frames due, and those they schedule in turn. */
+async function settle() {
+  for (let round = 0; round < 3; round++) await act(async () => jest.runOnlyPendingTimers())
+}
+
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
+
+describe('Root', () => {
+  it('draws the line once its faces load, then fetches the app and lifts the look when it shows', async () => {
+    const faces = deferred()
+    const load = jest.fn(() => Promise.resolve({ App: fakeApp(true) }))
+    render(<Root faces={() => faces.promise} load={load} />)
+
+    expect(screen.getByTestId('shell.splash', hidden)).toBeTruthy()
+    expect(screen.queryByText(line, hidden)).toBeNull()
+    await act(async () => jest.advanceTimersByTime(100))
+    // The app's code would hold the line back: not fetched before it is drawn.
+    expect(load).not.toHaveBeenCalled()
+
+    await act(async () => faces.resolve())
+    expect(screen.getByText(line, hidden)).toBeTruthy()
+    await settle()
+
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('app')).toBeTruthy()
+    expect(screen.queryByTestId('shell.splash', hidden)).toBeNull()
+  })
+
+  it('keeps the look over the app until the app has shown a page', async () => {
+    render(
+      <Root
+        faces={() => Promise.resolve()}
+        load={() => Promise.resolve({ App: fakeApp(false) })}
+      />,
+    )
+    await settle()
+    expect(screen.getByTestId('app')).toBeTruthy()
+    expect(screen.getByTestId('shell.splash', hidden)).toBeTruthy()
+  })
+
+  it.each([
+    ['never arrive', () => new Promise<void>(() => undefined)],
+    ['fail', () => Promise.reject(new Error('font blocked'))],
+  ])('draws the line and fetches the app when the faces %s', async (_, faces) => {
+    const load = jest.fn(() => Promise.resolve({ App: fakeApp(true) }))
+    render(<Root faces={faces} load={load} faceWaitMs={6000} />)
+    await act(async () => jest.advanceTimersByTime(6000))
+    await settle()
+    expect(load).toHaveBeenCalledTimes(1)
+    expect(screen.getByTestId('app')).toBeTruthy()
+  })
+
+  it('says the app could not be fetched and fetches it again on a retry', async () => {
+    const load = jest
+      .fn()
+      .mockRejectedValueOnce(new Error('chunk failed'))
+      .mockResolvedValue({ App: fakeApp(true) })
+    render(<Root faces={() => Promise.resolve()} load={load} />)
+    await settle()
+
+    expect(screen.getByText('Quorvel Decoder couldn’t start')).toBeTruthy()
+    fireEvent.press(screen.getByRole('button', { name: 'Try again' }))
+    await settle()
+
+    expect(load).toHaveBeenCalledTimes(2)
+    expect(screen.getByTestId('app')).toBeTruthy()
+  })
+})

@@ -1,0 +1,195 @@
+// The browser's first bundle: the splash's picture and line drawn with the page's own little
+// code, while the app itself (providers, navigation, Paper, the database) comes as a chunk of
+// its own behind it. The app's splash, once mounted beneath, takes over unseen: it draws the
+// same picture in the same place. The device and the tests take main_shell.tsx, no shell.
+
+import { LinearGradient } from 'expo-linear-gradient'
+import { type ComponentType, useCallback, useEffect, useState } from 'react'
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+
+import { kFaceWaitMs, splashFaces } from '@/main_faces'
+import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
+
+import en from '../lib/i18n/en.json'
+import type { AppProps } from './main'
+
+const splashPicture = require('../assets/images/background/splash.png')
+const logo = require('../assets/images/logo.png')
+
+// AppColors' values: '@/utils/styles' brings the whole theme kit (Paper, every font) with it.
+const AppColors = {
+  accent: '#E0C12B',
+  white: '#FFFFFF',
+  black: '#000000',
+  secondaryHeader: '#1B1C1E',
+}
+
+// The texts straight from the app's strings: i18next itself comes with the app.
+const texts = en as Record<string, string>
+const t = (key: string): string => texts[key] ?? key
+
+type AppModule = { App: ComponentType<AppProps> }
+
+const loadApp = (): Promise<AppModule> => import('./main')
+
+/** What the splash draws, without its start-up work: hidden from assistive technology. */
+export function SplashLook({ faces }: { faces: boolean }) {
+  return (
+    <View style={styles.cover} aria-hidden testID="shell.splash">
+      <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      <LinearGradient
+        colors={['rgba(17, 18, 20, 0.35)', 'rgba(17, 18, 20, 0.6)', 'rgba(17, 18, 20, 0.92)']}
+        locations={[0, 0.55, 1]}
+        style={StyleSheet.absoluteFill}
+      />
+      <View style={styles.centre}>
+        <Image source={logo} style={styles.logo} resizeMode="contain" />
+        {faces ? (
+          <Text style={[styles.regular, styles.line]}>
+            {t('Start Your Vehicle\n')}
+            {t('Search ')}
+            <Text style={[styles.bold, styles.today]}>{t('Today')}</Text>
+          </Text>
+        ) : null}
+      </View>
+      <View style={styles.spinner}>
+        <DotsSpinner color={AppColors.accent} size={36} />
+      </View>
+    </View>
+  )
+}
+
+function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  return (
+    <View style={[styles.cover, styles.failed]} testID="shell.failed">
+      <Text role="heading" style={styles.title}>
+        {t('startup-failed-title')}
+      </Text>
+      <Text style={styles.body}>{t('startup-failed-body')}</Text>
+      <Pressable
+        role="button"
+        accessibilityLabel={t('startup-retry')}
+        onPress={onRetry}
+        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        testID="shell.retry"
+      >
+        <Text style={styles.retryText}>{t('startup-retry')}</Text>
+      </Pressable>
+    </View>
+  )
+}
+
+/**
+ * The root in the browser: the splash's look at once, the app fetched once that look's line
+ * is drawn (its evaluation would hold the line back), and the look lifted when the app shows its
+ * first page. `load` and `faces` are for tests.
+ */
+export function Root({
+  load = loadApp,
+  faces = splashFaces,
+  faceWaitMs = kFaceWaitMs,
+}: {
+  load?: () => Promise<AppModule>
+  faces?: () => Promise<void>
+  faceWaitMs?: number
+}) {
+  const [facesSettled, setFacesSettled] = useState(false)
+  const [App, setApp] = useState<ComponentType<AppProps> | null>(null)
+  const [covered, setCovered] = useState(true)
+  const [failed, setFailed] = useState(false)
+  const [attempt, setAttempt] = useState(0)
+
+  useEffect(() => {
+    let shown = true
+    const settle = () => shown && setFacesSettled(true)
+    const timer = setTimeout(settle, faceWaitMs)
+    faces().then(settle, settle)
+    return () => {
+      shown = false
+      clearTimeout(timer)
+    }
+  }, [faces, faceWaitMs])
+
+  useEffect(() => {
+    if (!facesSettled || App) return
+    let shown = true
+    // After the frame with the line: the app's code then runs behind a finished splash.
+    const frame = requestAnimationFrame(() => {
+      load().then(
+        (module) => shown && setApp(() => module.App),
+        () => shown && setFailed(true),
+      )
+    })
+    return () => {
+      shown = false
+      cancelAnimationFrame(frame)
+    }
+  }, [facesSettled, App, load, attempt])
+
+  const uncover = useCallback(() => setCovered(false), [])
+  const retry = useCallback(() => {
+    setFailed(false)
+    setAttempt((n) => n + 1)
+  }, [])
+
+  if (failed) return <LoadFailed onRetry={retry} />
+  return (
+    <View style={styles.root}>
+      {App ? <App onShown={uncover} /> : null}
+      {covered ? <SplashLook faces={facesSettled} /> : null}
+    </View>
+  )
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: AppColors.secondaryHeader },
+  cover: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: AppColors.secondaryHeader,
+  },
+  // Placed as the splash places them.
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 32,
+    paddingBottom: 120,
+  },
+  logo: { width: 148, height: 148, marginBottom: 28 },
+  regular: { fontFamily: 'EncodeSans_400Regular' },
+  bold: { fontFamily: 'EncodeSans_700Bold' },
+  line: { color: AppColors.white, fontSize: 26, lineHeight: 36, textAlign: 'center' },
+  today: { color: AppColors.accent, fontSize: 32 },
+  spinner: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
+  failed: { alignItems: 'center', justifyContent: 'center', padding: 32 },
+  title: {
+    color: AppColors.white,
+    fontSize: 22,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginBottom: 12,
+  },
+  body: {
+    color: AppColors.white,
+    fontSize: 16,
+    lineHeight: 24,
+    textAlign: 'center',
+    maxWidth: 360,
+  },
+  retry: {
+    marginTop: 28,
+    minHeight: 48,
+    minWidth: 160,
+    paddingHorizontal: 24,
+    borderRadius: 6,
+    backgroundColor: AppColors.accent,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: AppColors.black, fontSize: 16, fontWeight: '600' },
+})
