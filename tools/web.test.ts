@@ -1,9 +1,9 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs'
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs'
 import http from 'node:http'
 import os from 'node:os'
 import path from 'node:path'
 
-import { serveStatic } from './web'
+import { preloadSplashFaces, serveStatic } from './web'
 
 // Raw requests: fetch would normalise or refuse the very paths under test.
 function rawGet(base: string, target: string): Promise<{ status: number; body: string }> {
@@ -47,5 +47,31 @@ describe('static server', () => {
     expect((await rawGet(server.url, '/%E0%A4%A')).status).toBe(400)
     expect((await rawGet(server.url, '/%')).status).toBe(400)
     expect(await rawGet(server.url, '/app.js')).toEqual({ status: 200, body: 'console.log(1)' })
+  })
+})
+
+describe('preloadSplashFaces', () => {
+  it('asks for the splash faces in the page head once, by their built paths', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'web-faces-'))
+    try {
+      const fonts = path.join(dir, 'assets/node_modules/@expo-google-fonts/encode-sans/400Regular')
+      mkdirSync(fonts, { recursive: true })
+      writeFileSync(path.join(fonts, 'EncodeSans_400Regular.ab12.ttf'), '')
+      // Another face of the family: not one the splash waits for.
+      writeFileSync(path.join(fonts, 'EncodeSans_500Medium.cd34.ttf'), '')
+      writeFileSync(path.join(dir, 'index.html'), '<html><head><title>x</title></head></html>')
+
+      preloadSplashFaces(dir)
+      preloadSplashFaces(dir)
+
+      const html = readFileSync(path.join(dir, 'index.html'), 'utf8')
+      const links = html.match(/<link rel="preload"[^>]*>/g) ?? []
+      expect(links).toEqual([
+        '<link rel="preload" href="/assets/node_modules/@expo-google-fonts/encode-sans/400Regular/EncodeSans_400Regular.ab12.ttf" as="font" type="font/ttf" crossorigin />',
+      ])
+      expect(html.indexOf(links[0] ?? '-')).toBeLessThan(html.indexOf('</head>'))
+    } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
   })
 })
