@@ -20,6 +20,7 @@ import {
   type ReportActions,
   reportFinder,
   SearchHistoryRecord,
+  useRowLayout,
 } from '@/widgets/library'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { SearchField } from '@/widgets/search_field'
@@ -161,9 +162,13 @@ export function MyReportsScreen() {
   }, [getReports, getStickers, selectedIndex])
 
   const openActions = useCallback((report: Report) => setDialogReport(report), [])
+  // Every row is one card of one height: under the name, the VIN and the date.
+  const { metrics, getItemLayout } = useRowLayout(2)
   const renderRow = useCallback(
-    ({ item }: { item: Report }) => <SearchHistoryRecord report={item} onOpen={openActions} />,
-    [openActions],
+    ({ item }: { item: Report }) => (
+      <SearchHistoryRecord report={item} onOpen={openActions} metrics={metrics} />
+    ),
+    [metrics, openActions],
   )
   const closeActions = useCallback(() => setDialogReport(null), [])
 
@@ -245,6 +250,7 @@ export function MyReportsScreen() {
             data={rows}
             keyExtractor={keyOf}
             renderItem={renderRow}
+            getItemLayout={getItemLayout}
             {...listWindow}
             ListEmptyComponent={
               <EmptyList
@@ -269,7 +275,17 @@ export function MyReportsScreen() {
         )}
       </PopFocusAlign>
     ),
-    [hasDocuments, loading, onRefresh, refreshing, renderRow, rows, selectedIndex, t],
+    [
+      getItemLayout,
+      hasDocuments,
+      loading,
+      onRefresh,
+      refreshing,
+      renderRow,
+      rows,
+      selectedIndex,
+      t,
+    ],
   )
   const dialog = useMemo(
     () => (

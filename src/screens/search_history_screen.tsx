@@ -21,6 +21,7 @@ import {
   HistoryRecordWidget,
   PageAppBar,
   SwipeToDelete,
+  useRowLayout,
   vehicleFinder,
 } from '@/widgets/library'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
@@ -104,6 +105,8 @@ export function SearchHistoryScreen() {
     [db, uid],
   )
 
+  // Every row is one card of one height: the name over the VIN.
+  const { metrics, getItemLayout } = useRowLayout(1)
   const renderRow = useCallback(
     ({ item }: { item: Vehicle }) => (
       <SwipeToDelete
@@ -111,10 +114,10 @@ export function SearchHistoryScreen() {
         onDismissed={() => deleteVehicle(item)}
         testID={`history.swipe.${item.vin}`}
       >
-        <HistoryRecordWidget vehicle={item} onOpen={openVehicle} />
+        <HistoryRecordWidget vehicle={item} onOpen={openVehicle} metrics={metrics} />
       </SwipeToDelete>
     ),
-    [deleteVehicle, openVehicle, t],
+    [deleteVehicle, metrics, openVehicle, t],
   )
 
   const onRefresh = useCallback(async () => {
@@ -147,6 +150,7 @@ export function SearchHistoryScreen() {
           data={shownVehicles}
           keyExtractor={keyOf}
           renderItem={renderRow}
+          getItemLayout={getItemLayout}
           {...listWindow}
           ListEmptyComponent={
             <EmptyList
@@ -170,7 +174,7 @@ export function SearchHistoryScreen() {
         />
       </PopFocusAlign>
     ),
-    [hasVehicles, onRefresh, refreshing, renderRow, shownVehicles, t],
+    [getItemLayout, hasVehicles, onRefresh, refreshing, renderRow, shownVehicles, t],
   )
 
   return (

@@ -8,6 +8,44 @@ import { VehicleLogo } from './vehicle_logo'
 
 const ripple = { color: AppColors.splash, foreground: true }
 
+// A card's parts, in points at the normal text size. Every text is one line, so a card's height
+// follows from its count of lines and the font scale alone, and a list can place its rows
+// without measuring them.
+const kNameLine = 20
+const kDetailLine = 18
+const kLineGap = 2
+const kPadding = 10
+const kMinInner = 76
+const kBorder = 1
+const kMargin = 6
+
+export interface RowMetrics {
+  /** The card's height, borders included. */
+  height: number
+  /** The name's line: kept for a row without a name, so its VIN lines up with the others. */
+  nameHeight: number
+  /** One row, from the top of a card to the top of the next. */
+  step: number
+  /** The card's style at rest and pressed, made once for all the rows. */
+  cardStyle: ({ pressed }: { pressed: boolean }) => object
+}
+
+/** The one height of the cards with `detailLines` lines under the name, at `fontScale`. */
+export function rowMetrics(detailLines: number, fontScale: number): RowMetrics {
+  const scale = Math.max(1, fontScale)
+  const texts = (kNameLine + detailLines * (kDetailLine + kLineGap)) * scale
+  const height = Math.max(kMinInner, Math.ceil(texts + 2 * kPadding)) + 2 * kBorder
+  const size = { height }
+  const atRest = [styles.card, size]
+  const pressed = [styles.card, styles.pressed, size]
+  return {
+    height,
+    nameHeight: Math.ceil(kNameLine * scale),
+    step: height + 2 * kMargin,
+    cardStyle: (state) => (state.pressed ? pressed : atRest),
+  }
+}
+
 /**
  * The rounded white card of a library row: logo, a bold name over its detail lines, an icon at
  * the right end. The whole card is one button, so a screen reader hears one control per row.
@@ -21,6 +59,7 @@ export function RecordCard({
   icon,
   label,
   onPress,
+  metrics,
   testID,
 }: {
   logo: string
@@ -29,6 +68,7 @@ export function RecordCard({
   icon: ComponentProps<typeof MaterialIcons>['name']
   label: string
   onPress: () => void
+  metrics: RowMetrics
   testID?: string
 }) {
   return (
@@ -37,41 +77,43 @@ export function RecordCard({
       aria-label={label}
       onPress={onPress}
       android_ripple={ripple}
-      style={pressedStyle}
+      style={metrics.cardStyle}
       testID={testID}
     >
-      <View style={styles.row}>
-        <VehicleLogo uri={logo} />
-        <View style={styles.texts}>
-          {name ? (
-            <Text style={styles.name} numberOfLines={2}>
-              {name}
-            </Text>
-          ) : null}
-          {lines.map((line, index) => (
-            <Text key={index} style={index === 0 ? styles.first : styles.line} numberOfLines={1}>
-              {line}
-            </Text>
-          ))}
-        </View>
-        <View style={styles.icon}>
-          <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
-        </View>
+      <VehicleLogo uri={logo} />
+      <View style={styles.texts}>
+        {name ? (
+          <Text style={styles.name} numberOfLines={1}>
+            {name}
+          </Text>
+        ) : (
+          <View style={{ height: metrics.nameHeight }} />
+        )}
+        {lines.map((line, index) => (
+          <Text key={index} style={index === 0 ? styles.first : styles.line} numberOfLines={1}>
+            {line}
+          </Text>
+        ))}
+      </View>
+      <View style={styles.icon}>
+        <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
       </View>
     </Pressable>
   )
 }
 
-const pressedStyle = ({ pressed }: { pressed: boolean }) =>
-  pressed ? [styles.card, styles.pressed] : styles.card
-
 const styles = StyleSheet.create({
+  // One box for the card and its row of parts: a search can mount a screenful of cards at once.
   card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 12,
+    gap: 12,
     marginHorizontal: 20,
-    marginVertical: 6,
+    marginVertical: kMargin,
     borderRadius: 14,
     backgroundColor: AppColors.white,
-    borderWidth: 1,
+    borderWidth: kBorder,
     borderColor: AppColors.divider,
     // Keeps the ripple inside the rounded corners; the shadow is drawn outside regardless.
     overflow: 'hidden',
@@ -83,17 +125,19 @@ const styles = StyleSheet.create({
   },
   // Android draws its ripple; elsewhere the card darkens while pressed.
   pressed: Platform.OS === 'android' ? {} : { backgroundColor: '#EDEDED' },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 76,
-    paddingLeft: 12,
-    paddingVertical: 10,
-    gap: 12,
+  texts: { flex: 1, gap: kLineGap },
+  name: { ...AppTypography.kBodyBold, fontSize: 15, lineHeight: kNameLine },
+  first: {
+    ...AppTypography.kBodyRegular,
+    fontSize: 14,
+    lineHeight: kDetailLine,
+    color: AppColors.secondaryHeader,
   },
-  texts: { flex: 1, gap: 2 },
-  name: { ...AppTypography.kBodyBold, fontSize: 15 },
-  first: { ...AppTypography.kBodyRegular, fontSize: 14, color: AppColors.secondaryHeader },
-  line: { ...AppTypography.kBodyRegular, fontSize: 13, color: '#5F6368' },
+  line: {
+    ...AppTypography.kBodyRegular,
+    fontSize: 13,
+    lineHeight: kDetailLine,
+    color: '#5F6368',
+  },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
 })

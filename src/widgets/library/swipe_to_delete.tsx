@@ -2,7 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Component, type ReactNode } from 'react'
 import {
   Animated,
-  type LayoutChangeEvent,
+  Dimensions,
   PanResponder,
   type PanResponderGestureState,
   type PanResponderInstance,
@@ -16,6 +16,8 @@ import { AppColors, AppTypography } from '@/utils/styles'
 // A drag past this share of the row's width, or a flick, removes the row.
 const kDismissShare = 0.4
 const kFlickSpeed = 0.8
+// The library's pages are no wider than this.
+const kMaxRowWidth = 680
 
 interface Props {
   label: string
@@ -28,25 +30,32 @@ interface Props {
  * A row that can be swiped away, either way. Behind it a red band shows the delete icon and
  * `label`. `onDismissed` runs once the row has slid out; screen readers get a delete action.
  * A class: the gesture's running values live beside the handlers, outside of rendering.
+ * The band is only made while a row is dragged, and the row's width is the window's (the list
+ * spans it on a phone): a search that mounts a screenful of rows makes and measures no more.
  */
-export class SwipeToDelete extends Component<Props> {
+export class SwipeToDelete extends Component<Props, { dragged: boolean }> {
+  override state = { dragged: false }
   private readonly offset = new Animated.Value(0)
   private readonly behindOpacity = this.offset.interpolate({
     inputRange: [-40, -8, 0, 8, 40],
     outputRange: [1, 0, 0, 0, 1],
   })
-  private width = 0
   private gone = false
 
   private readonly responder: PanResponderInstance = PanResponder.create({
     // Only a mostly horizontal drag is the row's; the list keeps the vertical ones.
     onMoveShouldSetPanResponder: (_, g) =>
       !this.gone && Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+    onPanResponderGrant: () => this.setState({ dragged: true }),
     onPanResponderTerminationRequest: () => false,
     onPanResponderMove: (_, g) => this.offset.setValue(g.dx),
     onPanResponderRelease: (_, g) => this.release(g),
     onPanResponderTerminate: () => this.settleBack(),
   })
+
+  private get width() {
+    return Math.min(Dimensions.get('window').width, kMaxRowWidth)
+  }
 
   private release(g: PanResponderGestureState) {
     const far = Math.abs(g.dx) > this.width * kDismissShare
@@ -58,25 +67,24 @@ export class SwipeToDelete extends Component<Props> {
   private slideOut(toward: number) {
     this.gone = true
     Animated.timing(this.offset, {
-      toValue: toward * (this.width || 400),
+      toValue: toward * this.width,
       duration: 160,
       useNativeDriver: false,
     }).start(() => this.props.onDismissed())
   }
 
   private settleBack() {
-    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start()
-  }
-
-  private readonly onLayout = (event: LayoutChangeEvent) => {
-    this.width = event.nativeEvent.layout.width
+    Animated.spring(this.offset, { toValue: 0, useNativeDriver: false, bounciness: 0 }).start(
+      ({ finished }) => {
+        if (finished && !this.gone) this.setState({ dragged: false })
+      },
+    )
   }
 
   override render() {
     const { label, children, testID } = this.props
     return (
       <View
-        onLayout={this.onLayout}
         accessibilityActions={[{ name: 'delete', label }]}
         onAccessibilityAction={(event) => {
           if (event.nativeEvent.actionName !== 'delete' || this.gone) return
@@ -85,16 +93,18 @@ export class SwipeToDelete extends Component<Props> {
         }}
         testID={testID}
       >
-        <Animated.View style={[styles.behind, { opacity: this.behindOpacity }]} aria-hidden>
-          <View style={styles.side}>
-            <MaterialIcons name="delete" size={24} color={AppColors.white} />
-            <Text style={styles.label}>{label}</Text>
-          </View>
-          <View style={styles.side}>
-            <Text style={styles.label}>{label}</Text>
-            <MaterialIcons name="delete" size={24} color={AppColors.white} />
-          </View>
-        </Animated.View>
+        {this.state.dragged ? (
+          <Animated.View style={[styles.behind, { opacity: this.behindOpacity }]} aria-hidden>
+            <View style={styles.side}>
+              <MaterialIcons name="delete" size={24} color={AppColors.white} />
+              <Text style={styles.label}>{label}</Text>
+            </View>
+            <View style={styles.side}>
+              <Text style={styles.label}>{label}</Text>
+              <MaterialIcons name="delete" size={24} color={AppColors.white} />
+            </View>
+          </Animated.View>
+        ) : null}
         <Animated.View
           style={{ transform: [{ translateX: this.offset }] }}
           {...this.responder.panHandlers}
