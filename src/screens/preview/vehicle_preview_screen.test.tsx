@@ -300,6 +300,33 @@ describe('VehiclePreviewScreen content', () => {
   })
 
   it.each([
+    [
+      'preview.reportPanel',
+      [
+        'Detailed specifications',
+        'Title history',
+        'Auction records with photos',
+        'Sales history',
+        '60+ title checks',
+      ],
+    ],
+    [
+      'preview.stickerPanel',
+      [
+        'Standard vehicle specifications',
+        'Engine specifications',
+        'Original base price',
+        'Color & paint types',
+        'Equipment details',
+      ],
+    ],
+  ])('%s lists what the document includes', async (panel, lines) => {
+    await openPreview()
+    const shown = within(screen.getByTestId(panel))
+    for (const line of lines) expect(shown.getByText(line)).toBeOnTheScreen()
+  })
+
+  it.each([
     ['View Sample Report', 'sample_report_url', 'Vehicle History Report Sample'],
     ['View Sample Sticker', 'sample_sticker_url', 'Window Sticker Sample'],
   ] as const)('"%s" opens the sample page in the viewer', async (link, setting, title) => {

@@ -21,6 +21,7 @@ import { AppColors, AppTypography, appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
+import { AfterFirstFrame } from './after_first_frame'
 import { MakeLogo } from './make_logo'
 import { PreviewPhoto } from './preview_photo'
 
@@ -386,31 +387,32 @@ function Panel({
       <Text style={[AppTypography.kBodyBold, styles.panelTitle]} role="heading">
         {title}
       </Text>
-      <View role="list">
-        {lines.map((line) => (
-          <View key={line} style={styles.panelLine} role="listitem">
-            <MaterialIcons name="check-circle" size={20} color={AppColors.accent} aria-hidden />
-            <Text style={[AppTypography.kBodyRegular, styles.panelText]}>{line}</Text>
-          </View>
-        ))}
-      </View>
-      {onLink ? (
-        <View style={styles.panelLink}>
-          <SecondaryButton
-            text={link}
-            onPressed={onLink}
-            textStyle={{
-              fontSize: 15,
-              color: AppColors.accent,
-              textDecorationLine: 'underline',
-              textDecorationColor: AppColors.accent,
-            }}
-          />
+      {/* The panels start at the foot of the first screen: what they list comes a frame later. */}
+      <AfterFirstFrame>
+        <View role="list">
+          {lines.map((line) => (
+            <View key={line} style={styles.panelLine} role="listitem">
+              <MaterialIcons name="check-circle" size={20} color={AppColors.accent} aria-hidden />
+              <Text style={[AppTypography.kBodyRegular, styles.panelText]}>{line}</Text>
+            </View>
+          ))}
         </View>
-      ) : null}
+        {onLink ? (
+          <View style={styles.panelLink}>
+            <SecondaryButton text={link} onPressed={onLink} textStyle={linkText} />
+          </View>
+        ) : null}
+      </AfterFirstFrame>
     </View>
   )
 }
+
+const linkText = {
+  fontSize: 15,
+  color: AppColors.accent,
+  textDecorationLine: 'underline',
+  textDecorationColor: AppColors.accent,
+} as const
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

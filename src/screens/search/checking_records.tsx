@@ -1,3 +1,4 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
@@ -148,6 +149,9 @@ export function CheckingRecords({ navigation, route }: Props) {
         current.saved = true
       }
       state.setVehicle(vehicle)
+      // The preview's icons are in this face: fetched while the loop still waits, they are
+      // drawn with the page instead of after it.
+      MaterialIcons.loadFont().catch(() => undefined)
       current.recordsFound = true
       if (current.shown) setRecordsFound(true)
     }
@@ -157,9 +161,10 @@ export function CheckingRecords({ navigation, route }: Props) {
       else void navigateTo(navigation, 'Home', { replaceAll: true })
     }
 
+    // The loop's clock starts first: the decoding's own start takes a while on a slow device.
+    animate()
     void state.createLog(uid, `Checking records for ${vin}`)
     void initDecode()
-    animate()
     return () => {
       current.shown = false
       if (timer !== undefined) clearTimeout(timer)
