@@ -19,6 +19,7 @@ import {
   PageAppBar,
   type ReportActions,
   reportFinder,
+  reportRowTexts,
   SearchHistoryRecord,
   useRowLayout,
 } from '@/widgets/library'
@@ -164,11 +165,12 @@ export function MyReportsScreen() {
   const openActions = useCallback((report: Report) => setDialogReport(report), [])
   // Every row is one card of one height: under the name, the VIN and the date.
   const { metrics, getItemLayout } = useRowLayout(2)
+  const rowTexts = useMemo(() => reportRowTexts(t), [t])
   const renderRow = useCallback(
     ({ item }: { item: Report }) => (
-      <SearchHistoryRecord report={item} onOpen={openActions} metrics={metrics} />
+      <SearchHistoryRecord report={item} onOpen={openActions} metrics={metrics} texts={rowTexts} />
     ),
-    [metrics, openActions],
+    [metrics, openActions, rowTexts],
   )
   const closeActions = useCallback(() => setDialogReport(null), [])
 

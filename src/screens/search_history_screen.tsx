@@ -19,6 +19,7 @@ import {
   EmptyList,
   listWindow,
   HistoryRecordWidget,
+  historyRowTexts,
   PageAppBar,
   SwipeToDelete,
   useRowLayout,
@@ -107,6 +108,7 @@ export function SearchHistoryScreen() {
 
   // Every row is one card of one height: the name over the VIN.
   const { metrics, getItemLayout } = useRowLayout(1)
+  const rowTexts = useMemo(() => historyRowTexts(t), [t])
   const renderRow = useCallback(
     ({ item }: { item: Vehicle }) => (
       <SwipeToDelete
@@ -114,10 +116,15 @@ export function SearchHistoryScreen() {
         onDismissed={() => deleteVehicle(item)}
         testID={`history.swipe.${item.vin}`}
       >
-        <HistoryRecordWidget vehicle={item} onOpen={openVehicle} metrics={metrics} />
+        <HistoryRecordWidget
+          vehicle={item}
+          onOpen={openVehicle}
+          metrics={metrics}
+          texts={rowTexts}
+        />
       </SwipeToDelete>
     ),
-    [deleteVehicle, metrics, openVehicle, t],
+    [deleteVehicle, metrics, openVehicle, rowTexts, t],
   )
 
   const onRefresh = useCallback(async () => {

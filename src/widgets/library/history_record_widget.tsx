@@ -1,28 +1,41 @@
 import { memo } from 'react'
-import { useTranslation } from 'react-i18next'
+import { type TFunction } from 'i18next'
 
 import { type Vehicle } from '@/models'
 
 import { RecordCard, type RowMetrics } from './record_card'
+
+/** The words of every saved-vehicle row, translated once for the whole list. */
+export interface HistoryRowTexts {
+  vin: string
+  label: (vehicle: Vehicle) => string
+}
+
+export const historyRowTexts = (t: TFunction): HistoryRowTexts => ({
+  vin: t('VIN'),
+  label: (vehicle) =>
+    t('history-row', { name: vehicle.name.replace(/\s+/g, ' ').trim(), vin: vehicle.vin }),
+})
 
 /** One saved vehicle in the search history; a tap reopens it in the preview. */
 export const HistoryRecordWidget = memo(function HistoryRecordWidget({
   vehicle,
   onOpen,
   metrics,
+  texts,
 }: {
   vehicle: Vehicle
   onOpen: (vehicle: Vehicle) => void
   metrics: RowMetrics
+  texts: HistoryRowTexts
 }) {
-  const { t } = useTranslation()
   return (
     <RecordCard
       logo={vehicle.logo}
       name={vehicle.name}
-      lines={[`${t('VIN')}: ${vehicle.vin}`]}
+      lines={[`${texts.vin}: ${vehicle.vin}`]}
       icon="arrow-forward-ios"
-      label={t('history-row', { name: vehicle.name.replace(/\s+/g, ' ').trim(), vin: vehicle.vin })}
+      label={texts.label(vehicle)}
       onPress={() => onOpen(vehicle)}
       metrics={metrics}
       testID={`history.row.${vehicle.vin}`}
