@@ -1,15 +1,16 @@
 import Constants from 'expo-constants'
 import { useCallback, useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 
 import { configFromExtra, installConfig } from '@/config'
 import { MyApp } from '@/my_app'
 import { installPlatform } from '@/platform'
 import { type ProviderRegistry, ProvidersScope } from '@/providers'
 import { bootApp, StartupError } from '@/startup'
+import { StartupFailedView } from '@/startup_failed_view'
 import { errorMessage, Logging, stackOf } from '@/utils/logging'
-import { AppColors } from '@/utils/styles'
+import { AppColors } from '@/utils/colors'
 
 let started: Promise<ProviderRegistry> | undefined
 
@@ -85,65 +86,16 @@ export function App({ onShown }: AppProps = {}) {
   )
 }
 
-// Drawn before the app's fonts and theme exist: system fonts and plain views only.
 function StartupFailed({ detail, onRetry }: { detail: string; onRetry: () => void }) {
   const { t } = useTranslation()
-  return (
-    <View style={[styles.screen, styles.failed]} testID="startup.failed">
-      <Text role="heading" style={styles.title}>
-        {t('startup-failed-title')}
-      </Text>
-      <Text style={styles.body}>{t('startup-failed-body')}</Text>
-      <Text style={styles.detail} testID="startup.detail">
-        {detail}
-      </Text>
-      <Pressable
-        role="button"
-        accessibilityLabel={t('startup-retry')}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        testID="startup.retry"
-      >
-        <Text style={styles.retryText}>{t('startup-retry')}</Text>
-      </Pressable>
-    </View>
-  )
+  const texts = {
+    title: t('startup-failed-title'),
+    body: t('startup-failed-body'),
+    retry: t('startup-retry'),
+  }
+  return <StartupFailedView texts={texts} detail={detail} onRetry={onRetry} testID="startup" />
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.secondaryHeader },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: {
-    color: AppColors.white,
-    fontSize: 22,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  body: {
-    color: AppColors.white,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    maxWidth: 360,
-  },
-  detail: {
-    color: AppColors.grey,
-    fontSize: 13,
-    textAlign: 'center',
-    marginTop: 12,
-    maxWidth: 360,
-  },
-  retry: {
-    marginTop: 28,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 6,
-    backgroundColor: AppColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: AppColors.black, fontSize: 16, fontWeight: '600' },
 })

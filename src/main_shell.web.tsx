@@ -5,9 +5,12 @@
 
 import { LinearGradient } from 'expo-linear-gradient'
 import { type ComponentType, useCallback, useEffect, useState } from 'react'
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { kFaceWaitMs, splashFaces } from '@/main_faces'
+import { splashGradient, splashSpinnerBottom, splashStyles } from '@/screens/shell/splash_layout'
+import { StartupFailedView } from '@/startup_failed_view'
+import { AppColors } from '@/utils/colors'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
 import en from '../lib/i18n/en.json'
@@ -15,14 +18,6 @@ import type { AppProps } from './main'
 
 const splashPicture = require('../assets/images/background/splash.png')
 const logo = require('../assets/images/logo.png')
-
-// AppColors' values: '@/utils/styles' brings the whole theme kit (Paper, every font) with it.
-const AppColors = {
-  accent: '#E0C12B',
-  white: '#FFFFFF',
-  black: '#000000',
-  secondaryHeader: '#1B1C1E',
-}
 
 // The texts straight from the app's strings: i18next itself comes with the app.
 const texts = en as Record<string, string>
@@ -38,21 +33,21 @@ export function SplashLook({ faces }: { faces: boolean }) {
     <View style={styles.cover} aria-hidden testID="shell.splash">
       <Image source={splashPicture} style={StyleSheet.absoluteFill} resizeMode="cover" />
       <LinearGradient
-        colors={['rgba(17, 18, 20, 0.35)', 'rgba(17, 18, 20, 0.6)', 'rgba(17, 18, 20, 0.92)']}
-        locations={[0, 0.55, 1]}
+        colors={splashGradient.colors}
+        locations={splashGradient.locations}
         style={StyleSheet.absoluteFill}
       />
-      <View style={styles.centre}>
-        <Image source={logo} style={styles.logo} resizeMode="contain" />
+      <View style={splashStyles.centre}>
+        <Image source={logo} style={splashStyles.logo} resizeMode="contain" />
         {faces ? (
-          <Text style={[styles.regular, styles.line]}>
+          <Text style={[styles.regular, splashStyles.line]}>
             {t('Start Your Vehicle\n')}
             {t('Search ')}
-            <Text style={[styles.bold, styles.today]}>{t('Today')}</Text>
+            <Text style={[styles.bold, splashStyles.today]}>{t('Today')}</Text>
           </Text>
         ) : null}
       </View>
-      <View style={styles.spinner}>
+      <View style={[splashStyles.spinner, { bottom: splashSpinnerBottom }]}>
         <DotsSpinner color={AppColors.accent} size={36} />
       </View>
     </View>
@@ -60,21 +55,14 @@ export function SplashLook({ faces }: { faces: boolean }) {
 }
 
 function LoadFailed({ onRetry }: { onRetry: () => void }) {
+  const texts = {
+    title: t('startup-failed-title'),
+    body: t('startup-failed-body'),
+    retry: t('startup-retry'),
+  }
   return (
-    <View style={[styles.cover, styles.failed]} testID="shell.failed">
-      <Text role="heading" style={styles.title}>
-        {t('startup-failed-title')}
-      </Text>
-      <Text style={styles.body}>{t('startup-failed-body')}</Text>
-      <Pressable
-        role="button"
-        accessibilityLabel={t('startup-retry')}
-        onPress={onRetry}
-        style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
-        testID="shell.retry"
-      >
-        <Text style={styles.retryText}>{t('startup-retry')}</Text>
-      </Pressable>
+    <View style={styles.cover}>
+      <StartupFailedView texts={texts} onRetry={onRetry} testID="shell" />
     </View>
   )
 }
@@ -151,45 +139,6 @@ const styles = StyleSheet.create({
     bottom: 0,
     backgroundColor: AppColors.secondaryHeader,
   },
-  // Placed as the splash places them.
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    paddingBottom: 120,
-  },
-  logo: { width: 148, height: 148, marginBottom: 28 },
   regular: { fontFamily: 'EncodeSans_400Regular' },
   bold: { fontFamily: 'EncodeSans_700Bold' },
-  line: { color: AppColors.white, fontSize: 26, lineHeight: 36, textAlign: 'center' },
-  today: { color: AppColors.accent, fontSize: 32 },
-  spinner: { position: 'absolute', left: 0, right: 0, bottom: 56, alignItems: 'center' },
-  failed: { alignItems: 'center', justifyContent: 'center', padding: 32 },
-  title: {
-    color: AppColors.white,
-    fontSize: 22,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginBottom: 12,
-  },
-  body: {
-    color: AppColors.white,
-    fontSize: 16,
-    lineHeight: 24,
-    textAlign: 'center',
-    maxWidth: 360,
-  },
-  retry: {
-    marginTop: 28,
-    minHeight: 48,
-    minWidth: 160,
-    paddingHorizontal: 24,
-    borderRadius: 6,
-    backgroundColor: AppColors.accent,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  pressed: { opacity: 0.8 },
-  retryText: { color: AppColors.black, fontSize: 16, fontWeight: '600' },
 })

@@ -16,20 +16,10 @@ import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium'
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold'
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold'
 
+import { AppColors } from './colors'
+
 /** The app's colours. */
-export const AppColors = {
-  accent: '#E0C12B',
-  white: '#FFFFFF',
-  black: '#000000',
-  secondaryHeader: '#1B1C1E',
-  splash: 'rgba(27, 28, 30, 0.2)',
-  divider: '#E8E8E8',
-  disabled: '#F9F9F9',
-  inputHint: '#032538',
-  sliderInactive: '#E4F7FD',
-  grey: '#9E9E9E',
-  red: '#F44336',
-} as const
+export { AppColors }
 
 export type FontFamily = 'Montserrat' | 'Crimson Pro' | 'Encode Sans'
 export type FontWeight = 400 | 500 | 600 | 700

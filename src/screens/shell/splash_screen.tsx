@@ -17,6 +17,8 @@ import { AppColors, appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
+import { splashGradient, splashSpinnerBottom, splashStyles } from './splash_layout'
+
 type Props = NativeStackScreenProps<RootParams, 'Splash'>
 
 /** How long the splash stays once its waited requests are done. */
@@ -165,8 +167,8 @@ export function SplashScreen({ navigation, route }: Props) {
         accessibilityLabel=""
       />
       <LinearGradient
-        colors={['rgba(17, 18, 20, 0.35)', 'rgba(17, 18, 20, 0.6)', 'rgba(17, 18, 20, 0.92)']}
-        locations={[0, 0.55, 1]}
+        colors={splashGradient.colors}
+        locations={splashGradient.locations}
         style={StyleSheet.absoluteFill}
       />
       <View style={styles.centre}>
@@ -183,30 +185,11 @@ export function SplashScreen({ navigation, route }: Props) {
           <Text style={[appFont('Encode Sans', 700), styles.today]}>{t('Today')}</Text>
         </Text>
       </View>
-      <View style={[styles.spinner, { bottom: 56 + insets.bottom }]}>
+      <View style={[styles.spinner, { bottom: splashSpinnerBottom + insets.bottom }]}>
         <DotsSpinner color={AppColors.accent} size={36} testID="splash.spinner" />
       </View>
     </View>
   )
 }
 
-const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: AppColors.secondaryHeader },
-  centre: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 32,
-    // Sits a little above the middle: the picture's car takes the lower third.
-    paddingBottom: 120,
-  },
-  logo: { width: 148, height: 148, marginBottom: 28 },
-  line: {
-    color: AppColors.white,
-    fontSize: 26,
-    lineHeight: 36,
-    textAlign: 'center',
-  },
-  today: { color: AppColors.accent, fontSize: 32 },
-  spinner: { position: 'absolute', left: 0, right: 0, alignItems: 'center' },
-})
+const styles = splashStyles
