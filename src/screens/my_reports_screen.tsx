@@ -1,6 +1,6 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native'
 import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
 import { useTranslation } from 'react-i18next'
 
@@ -14,8 +14,7 @@ import { AppColors } from '@/utils/styles'
 import { CreditTabItem } from '@/widgets/checkout/credit_tab_item'
 import {
   BottomActionsDialog,
-  EmptyList,
-  listWindow,
+  LibraryList,
   PageAppBar,
   type ReportActions,
   reportFinder,
@@ -247,31 +246,17 @@ export function MyReportsScreen() {
             />
           </View>
         ) : (
-          <FlatList
+          <LibraryList
             key={selectedIndex}
             data={rows}
-            keyExtractor={keyOf}
-            renderItem={renderRow}
+            keyOf={keyOf}
+            renderRow={renderRow}
             getItemLayout={getItemLayout}
-            {...listWindow}
-            ListEmptyComponent={
-              <EmptyList
-                text={hasDocuments ? t('library-no-match') : t(emptyKeys[selectedIndex])}
-                testID="reports.empty"
-              />
-            }
-            refreshControl={
-              <RefreshControl
-                refreshing={refreshing}
-                onRefresh={() => void onRefresh()}
-                colors={[AppColors.accent]}
-                tintColor={AppColors.accent}
-              />
-            }
-            keyboardShouldPersistTaps="handled"
-            contentContainerStyle={styles.list}
-            style={styles.fill}
-            aria-label={t(selectedIndex === 1 ? 'Window Stickers' : 'History Reports')}
+            emptyText={hasDocuments ? t('library-no-match') : t(emptyKeys[selectedIndex])}
+            emptyTestID="reports.empty"
+            refreshing={refreshing}
+            onRefresh={() => void onRefresh()}
+            label={t(selectedIndex === 1 ? 'Window Stickers' : 'History Reports')}
             testID="reports.list"
           />
         )}
@@ -321,6 +306,4 @@ const styles = StyleSheet.create({
   search: { paddingHorizontal: 20, paddingTop: 12 },
   tabs: { flexDirection: 'row', gap: 8, paddingHorizontal: 20, paddingVertical: 12 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  list: { paddingBottom: 96, flexGrow: 1 },
-  fill: { flex: 1 },
 })

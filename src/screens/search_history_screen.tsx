@@ -8,7 +8,7 @@ import {
   useRef,
   useState,
 } from 'react'
-import { FlatList, RefreshControl, StyleSheet, View } from 'react-native'
+import { StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { type Vehicle } from '@/models'
@@ -16,8 +16,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { AppColors } from '@/utils/styles'
 import {
-  EmptyList,
-  listWindow,
+  LibraryList,
   HistoryRecordWidget,
   historyRowTexts,
   PageAppBar,
@@ -153,30 +152,16 @@ export function SearchHistoryScreen() {
     () => (
       // A tap beside the rows drops the keyboard; the field itself stays outside.
       <PopFocusAlign style={styles.body}>
-        <FlatList
+        <LibraryList
           data={shownVehicles}
-          keyExtractor={keyOf}
-          renderItem={renderRow}
+          keyOf={keyOf}
+          renderRow={renderRow}
           getItemLayout={getItemLayout}
-          {...listWindow}
-          ListEmptyComponent={
-            <EmptyList
-              text={hasVehicles ? t('library-no-match') : t('no-recent')}
-              testID="history.empty"
-            />
-          }
-          refreshControl={
-            <RefreshControl
-              refreshing={refreshing}
-              onRefresh={() => void onRefresh()}
-              colors={[AppColors.accent]}
-              tintColor={AppColors.accent}
-            />
-          }
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
-          style={styles.fill}
-          aria-label={t('VIN Search History')}
+          emptyText={hasVehicles ? t('library-no-match') : t('no-recent')}
+          emptyTestID="history.empty"
+          refreshing={refreshing}
+          onRefresh={() => void onRefresh()}
+          label={t('VIN Search History')}
           testID="history.list"
         />
       </PopFocusAlign>
@@ -200,6 +185,4 @@ const styles = StyleSheet.create({
   body: { alignItems: 'stretch' },
   content: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
   search: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
-  list: { paddingBottom: 96, flexGrow: 1 },
-  fill: { flex: 1 },
 })

@@ -1,5 +1,6 @@
 export { BottomActionsDialog, type ReportActions } from './bottom_actions_dialog'
 export { EmptyList } from './empty_list'
+export { LibraryList } from './library_list'
 export { HistoryRecordWidget, historyRowTexts } from './history_record_widget'
 export { type Finder, reportFinder, vehicleFinder } from './library_search'
 export { NoResultAnimation } from './no_result_animation'
