@@ -1,20 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type ReactNode } from 'react'
 import { useTranslation } from 'react-i18next'
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { FormScroll } from '@/widgets/form_scroll'
 
 /**
  * The dark page of the password-reset steps: an optional back arrow, the gold title, the white
@@ -54,38 +46,25 @@ export function ResetFrame({
           </Pressable>
         ) : null}
       </View>
-      <KeyboardAvoidingView
-        style={styles.fill}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-        >
-          <PopFocusAlign style={styles.align}>
-            <View style={[styles.content, defaultConstraints()]}>
-              <Text role="heading" aria-level={1} style={[AppTypography.kTitleStyle, styles.title]}>
-                {title}
-              </Text>
-              {text ? <Text style={[AppTypography.kBodyRegular, styles.text]}>{text}</Text> : null}
-              {children}
-              <View style={styles.footer}>{footer}</View>
-            </View>
-          </PopFocusAlign>
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <FormScroll alignStyle={styles.align}>
+        <View style={[styles.content, defaultConstraints()]}>
+          <Text role="heading" aria-level={1} style={[AppTypography.kTitleStyle, styles.title]}>
+            {title}
+          </Text>
+          {text ? <Text style={[AppTypography.kBodyRegular, styles.text]}>{text}</Text> : null}
+          {children}
+          <View style={styles.footer}>{footer}</View>
+        </View>
+      </FormScroll>
     </SafeAreaView>
   )
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.secondaryHeader },
-  fill: { flex: 1 },
   bar: { height: 56, paddingHorizontal: 4, justifyContent: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
   pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
-  scroll: { flexGrow: 1 },
   // The login panel's insets: 16 around it, then 20 and its 1-pixel border inside.
   align: { flex: 1, paddingHorizontal: 16, paddingBottom: 24 },
   content: {

@@ -1,18 +1,10 @@
 import { type ReactNode } from 'react'
-import {
-  ImageBackground,
-  KeyboardAvoidingView,
-  Platform,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native'
+import { ImageBackground, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { FormScroll } from '@/widgets/form_scroll'
 
 const background = require('../../../assets/images/background/onboarding_3.png') as number
 
@@ -32,29 +24,14 @@ export function AuthPanel({
   return (
     <ImageBackground source={background} resizeMode="cover" style={styles.page} testID={testID}>
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
-        <KeyboardAvoidingView
-          style={styles.page}
-          behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        >
-          <ScrollView
-            contentContainerStyle={styles.scroll}
-            keyboardShouldPersistTaps="handled"
-            showsVerticalScrollIndicator={false}
-          >
-            <PopFocusAlign style={styles.align}>
-              <View style={[styles.panel, defaultConstraints()]}>
-                <Text
-                  role="heading"
-                  aria-level={1}
-                  style={[AppTypography.kTitleStyle, styles.title]}
-                >
-                  {title}
-                </Text>
-                {children}
-              </View>
-            </PopFocusAlign>
-          </ScrollView>
-        </KeyboardAvoidingView>
+        <FormScroll contentStyle={styles.scroll} alignStyle={styles.align}>
+          <View style={[styles.panel, defaultConstraints()]}>
+            <Text role="heading" aria-level={1} style={[AppTypography.kTitleStyle, styles.title]}>
+              {title}
+            </Text>
+            {children}
+          </View>
+        </FormScroll>
       </SafeAreaView>
     </ImageBackground>
   )
@@ -62,7 +39,7 @@ export function AuthPanel({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: 'transparent' },
-  scroll: { flexGrow: 1, justifyContent: 'flex-end' },
+  scroll: { justifyContent: 'flex-end' },
   align: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 24 },
   panel: {
     alignSelf: 'stretch',
