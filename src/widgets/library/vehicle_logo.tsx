@@ -2,7 +2,7 @@ import { Image } from 'expo-image'
 import { useState } from 'react'
 import { StyleSheet, View } from 'react-native'
 
-import { AppColors } from '@/utils/styles'
+import { logoFrame, logoFrameSize } from './vehicle_logo_frame'
 
 const fallback = require('../../../assets/images/logo.png')
 
@@ -11,7 +11,7 @@ export function VehicleLogo({ uri, size = 48 }: { uri: string; size?: number }) 
   // The address that failed: a row reused for another make tries again.
   const [failed, setFailed] = useState<string | null>(null)
   return (
-    <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={[logoFrame, logoFrameSize(size)]}>
       <Image
         source={failed === uri ? fallback : { uri }}
         onError={() => setFailed(uri)}
@@ -27,14 +27,5 @@ export function VehicleLogo({ uri, size = 48 }: { uri: string; size?: number }) 
 }
 
 const styles = StyleSheet.create({
-  frame: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    padding: 6,
-    backgroundColor: AppColors.disabled,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
-  },
   image: { width: '100%', height: '100%' },
 })

@@ -1,8 +1,8 @@
 import { Asset } from 'expo-asset'
 import { type CSSProperties, useState } from 'react'
-import { StyleSheet, View } from 'react-native'
+import { View } from 'react-native'
 
-import { AppColors } from '@/utils/styles'
+import { logoFrame, logoFrameSize } from './vehicle_logo_frame'
 
 const fallback = Asset.fromModule(require('../../../assets/images/logo.png')).uri
 
@@ -20,7 +20,7 @@ export function VehicleLogo({ uri, size = 48 }: { uri: string; size?: number }) 
   // The address that failed: a row reused for another make tries again.
   const [failed, setFailed] = useState<string | null>(null)
   return (
-    <View style={[styles.frame, { width: size, height: size, borderRadius: size / 2 }]}>
+    <View style={[logoFrame, logoFrameSize(size)]}>
       <img
         src={uri === '' || failed === uri ? fallback : uri}
         onError={() => setFailed(uri)}
@@ -34,15 +34,3 @@ export function VehicleLogo({ uri, size = 48 }: { uri: string; size?: number }) 
     </View>
   )
 }
-
-const styles = StyleSheet.create({
-  frame: {
-    alignItems: 'center',
-    justifyContent: 'center',
-    overflow: 'hidden',
-    padding: 6,
-    backgroundColor: AppColors.disabled,
-    borderWidth: 1,
-    borderColor: AppColors.divider,
-  },
-})

@@ -1,0 +1,21 @@
+import { StyleSheet } from 'react-native'
+
+import { AppColors } from '@/utils/colors'
+
+/** The small round frame of a make's logo, the same on the device and in the browser. */
+export const logoFrame = StyleSheet.create({
+  frame: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    padding: 6,
+    backgroundColor: AppColors.disabled,
+    borderWidth: 1,
+    borderColor: AppColors.divider,
+  },
+}).frame
+
+/** The frame's size: a circle `size` wide. */
+export function logoFrameSize(size: number) {
+  return { width: size, height: size, borderRadius: size / 2 }
+}
