@@ -49,6 +49,7 @@ module.exports = tseslint.config(
       '.expo/**',
       'android/**',
       'ios/**',
+      '.cache/**',
     ],
   },
   ...expoConfig,

@@ -3,6 +3,7 @@ import { useCallback, useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, View } from 'react-native'
 
+import { buildExtra } from '@/build_settings'
 import { configFromExtra, installConfig } from '@/config'
 import { MyApp } from '@/my_app'
 import { installPlatform } from '@/platform'
@@ -21,7 +22,7 @@ let started: Promise<ProviderRegistry> | undefined
 export function start(): Promise<ProviderRegistry> {
   if (!started) {
     const attempt = (async () => {
-      const { table, settings } = configFromExtra(Constants.expoConfig?.extra)
+      const { table, settings } = configFromExtra(buildExtra ?? Constants.expoConfig?.extra)
       installConfig(table, settings)
       installPlatform()
       return bootApp()

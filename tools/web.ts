@@ -1,95 +1,25 @@
-import { spawn } from 'node:child_process'
-import {
-  createReadStream,
-  existsSync,
-  readFileSync,
-  readdirSync,
-  statSync,
-  writeFileSync,
-} from 'node:fs'
+import { createReadStream, existsSync, statSync } from 'node:fs'
 import http from 'node:http'
 import { type AddressInfo } from 'node:net'
 import path from 'node:path'
 
+import { build, preloadSplashFaces } from './build'
+
 // Building the browser app and serving the static build, for `npm start` and the journeys.
 
-const root = path.resolve(__dirname, '..')
-
 /**
- * Runs `expo export` for the web with the given APP_* settings into `outDir`; `projectRoot` is
- * this app unless another project (the benchmark's one-screen app) is given.
+ * Builds the browser app with the given APP_* settings into `outDir` (tools/build.ts); `projectRoot`
+ * is this app unless another project (the benchmark's one-screen app) is given.
  */
 export function buildWeb(
   outDir: string,
   env: Record<string, string>,
-  projectRoot = root,
+  projectRoot?: string,
 ): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        outDir,
-        '--clear',
-      ],
-      {
-        cwd: projectRoot,
-        env: { ...process.env, ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    )
-    let output = ''
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.on('error', reject)
-    child.on('exit', (code) => {
-      if (code !== 0) {
-        reject(new Error(`web build failed (exit ${code}):\n${output.slice(-4000)}`))
-        return
-      }
-      try {
-        preloadSplashFaces(outDir)
-        resolve()
-      } catch (error) {
-        reject(error instanceof Error ? error : new Error(String(error)))
-      }
-    })
-  })
+  return build({ platform: 'web', outDir, env, projectRoot })
 }
 
-/** The faces the splash's line waits for (src/main_faces.web.ts stages them). */
-const splashFaces = ['EncodeSans_400Regular', 'EncodeSans_700Bold']
-
-/**
- * Has the page ask for the splash's faces before any script: they then download beside the
- * bundles instead of after them. A build without them (another project) is left as it is.
- */
-export function preloadSplashFaces(outDir: string): void {
-  const page = path.join(outDir, 'index.html')
-  if (!existsSync(page)) return
-  const found: string[] = []
-  const walk = (dir: string) => {
-    for (const name of readdirSync(dir)) {
-      const full = path.join(dir, name)
-      if (statSync(full).isDirectory()) walk(full)
-      else if (splashFaces.some((face) => new RegExp(`^${face}\\.[0-9a-f]+\\.ttf$`).test(name))) {
-        found.push(`/${path.relative(outDir, full).split(path.sep).join('/')}`)
-      }
-    }
-  }
-  if (existsSync(path.join(outDir, 'assets'))) walk(path.join(outDir, 'assets'))
-  if (found.length === 0) return
-  const links = found
-    .map((href) => `<link rel="preload" href="${href}" as="font" type="font/ttf" crossorigin />`)
-    .join('')
-  const html = readFileSync(page, 'utf8')
-  if (html.includes(links)) return
-  writeFileSync(page, html.replace('</head>', `${links}</head>`))
-}
+export { preloadSplashFaces }
 
 const types: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',

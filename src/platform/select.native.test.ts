@@ -1,28 +1,27 @@
-import { installConfig } from '@/config'
 import { installNativePlatform } from '@/platform/native'
 import { filesPort, firebaseAuthPort } from '@/platform/ports'
 
-import { installPlatform } from './select.native'
+import { installPlatform as installDeviceSandbox } from './select.device_sandbox'
+import { installPlatform as installDevice } from './select.native'
 
 // The device SDKs cannot load under Node; what matters here is which set gets installed.
 jest.mock('@/platform/native', () => ({ installNativePlatform: jest.fn() }))
 const deviceFiles = { kind: 'expo-file-system' }
 jest.mock('@/platform/native/files', () => ({ nativeFiles: () => deviceFiles }))
 
-describe('Android platform selection', () => {
+// Which of the two a bundle holds is decided when it is built (metro.config.js, tools/build.test.ts).
+describe('Android platform sets', () => {
   beforeEach(() => jest.mocked(installNativePlatform).mockClear())
 
-  it('installs the stand-ins with the device files for APP_PLATFORM=sandbox', () => {
-    installConfig({}, { platform: 'sandbox' })
-    installPlatform()
+  it('the sandbox set on a device installs the stand-ins with the device files', () => {
+    installDeviceSandbox()
     expect(installNativePlatform).not.toHaveBeenCalled()
     expect(filesPort.get()).toBe(deviceFiles)
     expect(firebaseAuthPort.installed).toBe(true)
   })
 
-  it.each([['device'], ['']])('installs the device SDKs for APP_PLATFORM=%j', (platform) => {
-    installConfig({}, { platform })
-    installPlatform()
+  it('the device set installs the device SDKs', () => {
+    installDevice()
     expect(installNativePlatform).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,6 +1,7 @@
-import { spawn } from 'node:child_process'
 import { readdirSync, statSync, symlinkSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+
+import { build } from '../build'
 
 // The benchmark's builds: the one-screen app it compares the start with, the Android export,
 // and the sizes of their bundles.
@@ -47,40 +48,9 @@ registerRootComponent(Floor)
   }
 }
 
-/** `expo export` for Android into `outDir`, with the settings of `npm run export:android`. */
+/** The Android export into `outDir`, as `npm run export:android` builds it. */
 export function exportAndroid(outDir: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      process.execPath,
-      [
-        path.join(root, 'node_modules/expo/bin/cli'),
-        'export',
-        '--platform',
-        'android',
-        '--output-dir',
-        outDir,
-      ],
-      {
-        cwd: root,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          APP_PLATFORM: 'device',
-          CI: '1',
-          EXPO_NO_TELEMETRY: '1',
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    )
-    let output = ''
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()))
-    child.on('error', reject)
-    child.on('exit', (code) => {
-      if (code === 0) resolve()
-      else reject(new Error(`Android export failed (exit ${code}):\n${output.slice(-4000)}`))
-    })
-  })
+  return build({ platform: 'android', outDir })
 }
 
 /** Files under `dir` (recursively) whose names end with one of `endings`, with their sizes. */
