@@ -1,4 +1,6 @@
-import { type RecordedRequest, type Sandbox, startSandbox } from './server'
+import http from 'node:http'
+
+import { adminTokenHeader, type RecordedRequest, type Sandbox, startSandbox } from './server'
 
 let server: Sandbox
 
@@ -11,8 +13,32 @@ beforeEach(() => server.reset())
 const admin = (path: string, body?: unknown) =>
   fetch(`${server.url}/__admin${path}`, {
     method: body === undefined ? 'GET' : 'POST',
+    headers: { [adminTokenHeader]: server.adminToken },
     body: body === undefined ? undefined : JSON.stringify(body),
   })
+
+/** A raw request: fetch cannot set Host. */
+function rawRequest(
+  method: string,
+  target: string,
+  headers: Record<string, string>,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = http.request(
+      { host: '127.0.0.1', port: server.port, method, path: target, headers },
+      (response) => {
+        let body = ''
+        response.setEncoding('utf8')
+        response.on('data', (chunk: string) => (body += chunk))
+        response.on('end', () =>
+          resolve({ status: response.statusCode ?? 0, headers: response.headers, body }),
+        )
+      },
+    )
+    request.on('error', reject)
+    request.end()
+  })
+}
 
 describe('sandbox server', () => {
   it('records requests as they arrived, headers in order, body raw', async () => {
@@ -106,5 +132,64 @@ describe('sandbox server', () => {
 
   it('answers 404 for an unknown path', async () => {
     expect((await fetch(`${server.url}/api/nothing-here`)).status).toBe(404)
+  })
+})
+
+describe('sandbox admin interface', () => {
+  const loopback = () => `127.0.0.1:${server.port}`
+  const token = () => server.adminToken
+
+  it.each([
+    ['no token', () => ({ host: loopback() })],
+    ['a wrong token', () => ({ host: loopback(), [adminTokenHeader]: `${token()}x` })],
+    [
+      'the token from a foreign Host',
+      () => ({ host: 'attacker.test', [adminTokenHeader]: token() }),
+    ],
+    [
+      'the token from a name that only starts like loopback',
+      () => ({ host: `localhost.attacker.test:${server.port}`, [adminTokenHeader]: token() }),
+    ],
+  ])('refuses %s and hands out nothing', async (_, headers) => {
+    await fetch(`${server.url}/api/login`, { method: 'POST', body: 'password=secret-1' })
+    const answer = await rawRequest('GET', '/__admin/requests', headers())
+    expect(answer.status).toBe(403)
+    expect(answer.body).not.toContain('secret-1')
+    expect(answer.headers['access-control-allow-origin']).toBeUndefined()
+  })
+
+  it.each([['127.0.0.1'], ['localhost'], ['[::1]']])(
+    'answers the token from loopback name %s, with no CORS headers',
+    async (name) => {
+      const answer = await rawRequest('GET', '/__admin/requests', {
+        host: `${name}:${server.port}`,
+        [adminTokenHeader]: token(),
+      })
+      expect(answer.status).toBe(200)
+      expect(JSON.parse(answer.body)).toEqual([])
+      expect(answer.headers['access-control-allow-origin']).toBeUndefined()
+    },
+  )
+
+  it("refuses a web page's preflight, so its browser never sends the call", async () => {
+    const preflight = await rawRequest('OPTIONS', '/__admin/reset', {
+      host: loopback(),
+      origin: 'https://attacker.test',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': adminTokenHeader,
+    })
+    expect(preflight.status).toBe(403)
+    expect(preflight.headers['access-control-allow-origin']).toBeUndefined()
+    expect(preflight.headers['access-control-allow-headers']).toBeUndefined()
+  })
+
+  it('gets a new token on every start', async () => {
+    const other = await startSandbox({ keepAlive: false })
+    try {
+      expect(other.adminToken).not.toBe(server.adminToken)
+      expect(other.adminToken.length).toBeGreaterThanOrEqual(24)
+    } finally {
+      await other.close()
+    }
   })
 })

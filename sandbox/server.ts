@@ -1,3 +1,4 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto'
 import http, { type IncomingMessage, type ServerResponse } from 'node:http'
 import { type AddressInfo } from 'node:net'
 
@@ -68,6 +69,8 @@ export type RouteModule = (router: Router) => void
 export interface Sandbox {
   url: string
   port: number
+  /** What an admin call carries in the `x-sandbox-admin` header; new on every start. */
+  adminToken: string
   world: World
   requests(): RecordedRequest[]
   /** Requests to one path (without query), in arrival order. */
@@ -79,6 +82,22 @@ export interface Sandbox {
 }
 
 const adminPrefix = '/__admin'
+export const adminTokenHeader = 'x-sandbox-admin'
+
+/**
+ * Only a caller on this machine that knows the token reaches the admin interface: it hands out
+ * every recorded request, passwords included. The answers carry no CORS headers (a page
+ * elsewhere cannot read them, and the custom header makes its browser ask first), and a Host
+ * other than a loopback name (a rebound DNS name) is refused.
+ */
+function adminAllowed(request: IncomingMessage, token: string): boolean {
+  const host = (request.headers.host ?? '').toLowerCase()
+  const name = host.startsWith('[') ? host.slice(0, host.indexOf(']') + 1) : host.split(':')[0]
+  if (!['localhost', '127.0.0.1', '[::1]'].includes(name)) return false
+  const given = Buffer.from(String(request.headers[adminTokenHeader] ?? ''), 'utf8')
+  const wanted = Buffer.from(token, 'utf8')
+  return given.length === wanted.length && timingSafeEqual(given, wanted)
+}
 
 function corsHeaders(request: IncomingMessage): Record<string, string> {
   return {
@@ -98,8 +117,16 @@ function readBody(request: IncomingMessage): Promise<Buffer> {
   })
 }
 
-function writeAnswer(request: IncomingMessage, response: ServerResponse, answer: Answer): void {
-  const headers: Record<string, string> = { ...corsHeaders(request), ...answer.headers }
+function writeAnswer(
+  request: IncomingMessage,
+  response: ServerResponse,
+  answer: Answer,
+  cors = true,
+): void {
+  const headers: Record<string, string> = {
+    ...(cors ? corsHeaders(request) : {}),
+    ...answer.headers,
+  }
   let body = ''
   if (answer.json !== undefined) {
     body = JSON.stringify(answer.json)
@@ -128,6 +155,7 @@ export async function startSandbox(
   } = {},
 ): Promise<Sandbox> {
   const host = options.host ?? '127.0.0.1'
+  const adminToken = randomBytes(18).toString('base64url')
   const world = new World()
   const handlers = new Map<string, Handler>()
   // A path ending in "/*" answers every path under it (pages named by their document).
@@ -162,6 +190,7 @@ export async function startSandbox(
   const sandbox: Sandbox = {
     url: '',
     port: 0,
+    adminToken,
     world,
     requests: () => [...recorded],
     requestsTo: (path) => recorded.filter((r) => r.path === path),
@@ -187,7 +216,9 @@ export async function startSandbox(
 
   async function handleAdmin(request: IncomingMessage, response: ServerResponse, path: string) {
     const raw = (await readBody(request)).toString('utf8')
-    const send = (json: unknown) => writeAnswer(request, response, { json })
+    const send = (json: unknown, status = 200) =>
+      writeAnswer(request, response, { status, json }, false)
+    if (!adminAllowed(request, adminToken)) return send({ error: 'admin token required' }, 403)
     if (path === `${adminPrefix}/requests`) return send(sandbox.requests())
     if (path === `${adminPrefix}/requests/clear`)
       return send((sandbox.clearRequests(), { ok: true }))
@@ -197,7 +228,7 @@ export async function startSandbox(
       sandbox.script(target, answer)
       return send({ ok: true })
     }
-    writeAnswer(request, response, { status: 404, json: { error: 'unknown admin call' } })
+    send({ error: 'unknown admin call' }, 404)
   }
 
   async function handle(request: IncomingMessage, response: ServerResponse) {
@@ -208,11 +239,11 @@ export async function startSandbox(
     const method = request.method ?? 'GET'
     const arrived = performance.now()
 
+    if (path.startsWith(adminPrefix)) return handleAdmin(request, response, path)
     if (method === 'OPTIONS') {
       response.writeHead(204, corsHeaders(request))
       return response.end()
     }
-    if (path.startsWith(adminPrefix)) return handleAdmin(request, response, path)
 
     const bodyBytes = await readBody(request)
     const rawHeaders: [string, string][] = []

@@ -8,6 +8,7 @@ import { buildWeb, serveStatic } from '../tools/web'
 async function main() {
   const sandbox = await startSandbox({ port: Number(process.env.SANDBOX_PORT ?? 4010) })
   console.log(`sandbox server on ${sandbox.url}`)
+  console.log(`its admin calls need the header x-sandbox-admin: ${sandbox.adminToken}`)
   const outDir = path.resolve(__dirname, '../dist')
   console.log('building the web app (about a minute)...')
   await buildWeb(outDir, sandboxEnvironment(sandbox.url))
