@@ -44,6 +44,14 @@ function extra(): Record<string, string> {
   return out
 }
 
+const blockedPermissions = [
+  'RECORD_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'VIBRATE',
+]
+
 type Plugin = NonNullable<ExpoConfig['plugins']>[number]
 
 /** Device SDK plugins, each switched on when the settings it needs are given. */
@@ -52,7 +60,12 @@ function plugins(): Plugin[] {
     'expo-font',
     [
       'expo-image-picker',
-      { photosPermission: 'Allow Quorvel Decoder to use your photos for your profile picture.' },
+      {
+        photosPermission: 'Allow Quorvel Decoder to use your photos for your profile picture.',
+        // The profile picture comes from the library only: no camera, no sound.
+        cameraPermission: false,
+        microphonePermission: false,
+      },
     ],
   ]
   const googleServices = env('APP_GOOGLE_SERVICES_FILE')
@@ -104,6 +117,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       backgroundColor: '#101820',
     },
     permissions: ['INTERNET', 'POST_NOTIFICATIONS'],
+    // What the SDKs' own manifests would add though no feature uses it.
+    blockedPermissions: blockedPermissions.map((name) => `android.permission.${name}`),
+    // The remembered uid is the account's credential, and the boxes hold its data: neither goes
+    // into device or cloud backups.
+    allowBackup: false,
   },
   web: {
     bundler: 'metro',
