@@ -28,8 +28,8 @@ export const releaseSandboxMessage =
 export function buildEnvironment(
   platform: BuildPlatform,
   given: Record<string, string | undefined> = {},
-): Record<string, string | undefined> {
-  const env: Record<string, string | undefined> = { ...process.env, ...given }
+): NodeJS.ProcessEnv {
+  const env: NodeJS.ProcessEnv = { ...process.env, ...given }
   if (platform === 'android' && !env.APP_PLATFORM) env.APP_PLATFORM = 'device'
   return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }
 }
@@ -56,12 +56,7 @@ export async function build(options: BuildOptions): Promise<void> {
   }
 }
 
-function run(
-  args: string[],
-  cwd: string,
-  env: Record<string, string | undefined>,
-  what: string,
-): Promise<void> {
+function run(args: string[], cwd: string, env: NodeJS.ProcessEnv, what: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] })
     let output = ''

@@ -6,7 +6,7 @@ const { createHash } = require('node:crypto')
 const { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } = require('node:fs')
 const path = require('node:path')
 
-const root = path.resolve(__dirname, '..')
+const root = path.dirname(require.resolve('../package.json'))
 const buildsDir = path.join(root, '.cache', 'builds')
 
 /** What a build bakes in: every APP_* and EXPO_PUBLIC_* variable that has a value. */
