@@ -61,12 +61,12 @@ describe('a release build for a device with the stand-ins', () => {
     ).rejects.toThrow(releaseSandboxMessage)
   })
 
-  it('is refused by the bundler itself, with the reason', () => {
-    const result = spawnSync(
+  const exportDirect = (outDir: string, ...flags: string[]) =>
+    spawnSync(
       process.execPath,
       [
         path.join(root, 'node_modules/expo/bin/cli'),
-        ...['export', '--platform', 'android', '--output-dir', path.join(out, 'direct')],
+        ...['export', '--platform', 'android', '--output-dir', outDir, ...flags],
       ],
       {
         cwd: root,
@@ -74,8 +74,18 @@ describe('a release build for a device with the stand-ins', () => {
         encoding: 'utf8',
       },
     )
+
+  it('is refused by the bundler itself, with the reason', () => {
+    const result = exportDirect(path.join(out, 'direct'))
     expect(result.status).not.toBe(0)
     expect(`${result.stdout}${result.stderr}`).toContain(releaseSandboxMessage)
+  })
+
+  it('is allowed for a development bundle, which then holds the stand-ins', () => {
+    const dir = path.join(out, 'dev')
+    const result = exportDirect(dir, '--dev', '--no-bytecode')
+    expect(`exit ${result.status}`).toBe('exit 0')
+    expect(bundlesCarry(dir, sandboxCardText)).toBe(true)
   })
 })
 
