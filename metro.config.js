@@ -11,13 +11,14 @@ const { getConfig } = require('expo/config')
 const { getDefaultConfig } = require('expo/metro-config')
 const { FileStore } = require('@expo/metro-config/build/binary-file-store')
 
-const { buildDir, pruneBuildDirs } = require('./tools/build_key')
+const { buildDir, keepMarking, pruneBuildDirs } = require('./tools/build_key')
 
 const root = __dirname
 const config = getDefaultConfig(root)
 
 pruneBuildDirs()
 const dir = buildDir(process.env)
+keepMarking(dir)
 config.cacheStores = [new FileStore({ root: path.join(dir, 'metro') })]
 // The cache folders hold no sources: keep the file crawler out of them.
 config.resolver.blockList = [

@@ -4,7 +4,7 @@ import os from 'node:os'
 import path from 'node:path'
 
 import { build, bundlesCarry, releaseSandboxMessage } from './build'
-import { pruneBuildDirs, settingsKey } from './build_key'
+import { keepMarking, pruneBuildDirs, settingsKey } from './build_key'
 
 // Real exports of the app, one after another on one machine: each must carry its own settings,
 // not those a cache kept from the build before it.
@@ -116,6 +116,28 @@ describe('build cache folders', () => {
       // The two newest stay, and so does one in use beside them; the old ones go.
       expect(readdirSync(dir).sort()).toEqual(['busy', 'fresh1', 'fresh2'])
     } finally {
+      rmSync(dir, { recursive: true, force: true })
+    }
+  })
+
+  it('stay marked as used while a long build process runs', () => {
+    const dir = mkdtempSync(path.join(os.tmpdir(), 'build-dirs-'))
+    jest.useFakeTimers({ doNotFake: ['Date'] })
+    try {
+      const live = path.join(dir, 'live')
+      mkdirSync(live)
+      keepMarking(live, 60_000)
+      // Its mark says three hours ago, as when a dev server has run that long.
+      const stamp = path.join(live, '.last-used')
+      writeFileSync(stamp, '')
+      const then = (Date.now() - 3 * 60 * 60 * 1000) / 1000
+      utimesSync(stamp, then, then)
+      jest.advanceTimersByTime(60_000)
+      pruneBuildDirs({ dir, keep: 0, idleMs: 2 * 60 * 60 * 1000 })
+      expect(readdirSync(dir)).toEqual(['live'])
+    } finally {
+      jest.clearAllTimers()
+      jest.useRealTimers()
       rmSync(dir, { recursive: true, force: true })
     }
   })

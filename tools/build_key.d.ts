@@ -5,6 +5,7 @@ export declare const buildsDir: string
 export declare function buildSettings(env: Env): [string, string][]
 export declare function settingsKey(env: Env): string
 export declare function buildDir(env: Env): string
+export declare function keepMarking(dir: string, everyMs?: number): void
 export declare function pruneBuildDirs(options?: {
   dir?: string
   keep?: number

@@ -33,8 +33,23 @@ const stampName = '.last-used'
 function buildDir(env) {
   const dir = path.join(buildsDir, settingsKey(env))
   mkdirSync(dir, { recursive: true })
-  writeFileSync(path.join(dir, stampName), new Date().toISOString())
+  markUsed(dir)
   return dir
+}
+
+function markUsed(dir) {
+  writeFileSync(path.join(dir, stampName), new Date().toISOString())
+}
+
+/** Keeps marking the folder while this process runs (a dev server runs for hours). */
+function keepMarking(dir, everyMs = 10 * 60 * 1000) {
+  setInterval(() => {
+    try {
+      markUsed(dir)
+    } catch {
+      // A folder that went away is made again by the next build.
+    }
+  }, everyMs).unref()
 }
 
 /**
@@ -60,4 +75,4 @@ function pruneBuildDirs({
   }
 }
 
-module.exports = { buildDir, buildSettings, buildsDir, pruneBuildDirs, settingsKey }
+module.exports = { buildDir, buildSettings, buildsDir, keepMarking, pruneBuildDirs, settingsKey }
