@@ -7,12 +7,13 @@ import path from 'node:path'
 import { check } from '../../tools/box_cli'
 
 import { BinaryWriter } from './binary'
+import { type Box } from './box'
 import { loadFrames } from './box_store'
 import { recordTagOffset } from './codecs'
 import { writeFrame } from './frames'
 import { Encoded, rawFrame, rawRecord, storeIn, tempDir, vehicle } from './testing'
 import { valueLimits } from './value_reader'
-import { ValueTag } from './values'
+import { BoxValueError, ValueTag } from './values'
 
 const { list, map, text, null: nullTag, boolList, intList } = ValueTag
 
@@ -162,5 +163,37 @@ describe('a frame past the value limits', () => {
     const codecs = storeIn(dir).codecs
     const bytes = rawFrame('a', Uint8Array.from([list, ...uint32(0xffffffff), nullTag]))
     expect(() => loadFrames(bytes, codecs)).toThrow(/past the end/)
+  })
+})
+
+describe('a value past the limits, put in a box', () => {
+  const emptyMaps = (n: number) => Array.from({ length: n }, () => new Map())
+
+  it.each([
+    ['put alone', (box: Box) => box.put('uid-a', emptyMaps(objects))],
+    [
+      'put beside another key',
+      (box: Box) =>
+        box.putAll([
+          ['small', 1],
+          ['uid-a', emptyMaps(objects)],
+        ]),
+    ],
+    ['a list of too many values', (box: Box) => box.put('uid-a', new Array(values + 1).fill(null))],
+  ])('is refused and undone, %s, so no later open cuts the file there', async (_, put) => {
+    const box = await storeIn(dir).openBox('limits')
+    await box.put('uid-a', [vehicle('V1')])
+    const end = box.fileEnd
+    await expect(put(box)).rejects.toThrow(BoxValueError)
+    await expect(put(box)).rejects.toThrow(/past the limits .*\(too many values\)/)
+    expect(box.get('uid-a')).toEqual([vehicle('V1')])
+    expect(box.containsKey('small')).toBe(false)
+    expect(box.fileEnd).toBe(end)
+    await box.put('after', emptyMaps(objects - 1))
+    await box.close()
+    const again = await storeIn(dir).openBox('limits')
+    expect(again.keys).toEqual(['uid-a', 'after'])
+    await again.deleteAll(again.keys)
+    await again.close()
   })
 })
