@@ -131,9 +131,11 @@ export class DbProvider extends ChangeNotifier {
   private async _forget(box: 'users' | 'decoded', key: string, name: string): Promise<void> {
     try {
       const target = this._requireDb()[box]
-      const deleted = target.delete(key)
+      const deleted = target.delete(key).catch((error: unknown) => {
+        Logging.log(`${error}`, { name })
+      })
       const compacted = target.compact()
-      await deleted.catch((error: unknown) => Logging.log(`${error}`, { name }))
+      await deleted
       await compacted
     } catch (error) {
       Logging.log(`${error}`, { name })
