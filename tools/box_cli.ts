@@ -8,6 +8,7 @@ import { readFileSync } from 'node:fs'
 import path from 'node:path'
 
 import {
+  BoxLimitError,
   BoxStore,
   checkFrameValue,
   CodecRegistry,
@@ -97,6 +98,13 @@ export function check(file: string): { ok: boolean; text: string } {
       const { valueStart } = readFrameKey(bytes, offset, length)
       checkFrameValue(bytes, valueStart, offset + length, codecs)
     } catch (error) {
+      // A value past the limits is damage: opening cuts the file off there.
+      if (error instanceof BoxLimitError) {
+        return {
+          ok: false,
+          text: `bad frame at ${offset}: ${error.reason} (after ${index} good frames)`,
+        }
+      }
       const reason = error instanceof Error ? error.message : String(error)
       return {
         ok: false,

@@ -49,6 +49,46 @@ function assertNoSecrets(sandbox: Sandbox, lines: string[], secrets: string[]) {
   }
 }
 
+/** What of the demo user would tell who they are, as the app's box files would hold it. */
+function demoTraces(sandbox: Sandbox): string[] {
+  const user = users(sandbox.world).get(demoUid)
+  return [demo.email, demoUid, user?.phone ?? '', user?.address ?? ''].filter((t) => t !== '')
+}
+
+/**
+ * Waits until the app's box file `name` on OPFS holds all of `traces` (`holds` true) or none
+ * of them (a file not there holds none); fails naming what it holds when that does not come.
+ */
+async function untilBoxFile(page: Page, name: string, traces: string[], holds: boolean) {
+  // Read in the page, again after each frame, until the file is as wanted or the time is up.
+  // No function is named inside: the page does not have the helper the test build adds for one.
+  const found = await page.evaluate(
+    async ({ name, traces, holds }) => {
+      const deadline = performance.now() + 15_000
+      for (;;) {
+        let text = ''
+        try {
+          const root = await navigator.storage.getDirectory()
+          const dir = await root.getDirectoryHandle('documents')
+          const file = await (await dir.getFileHandle(name)).getFile()
+          text = new TextDecoder('latin1').decode(await file.arrayBuffer())
+        } catch {
+          // No folder or no file yet: nothing in it.
+        }
+        const now = traces.filter((t) => text.includes(t))
+        const done = holds ? now.length === traces.length : now.length === 0
+        if (done || performance.now() > deadline) return now
+        await new Promise((resolve) => requestAnimationFrame(resolve))
+      }
+    },
+    { name, traces, holds },
+  )
+  const wanted = holds ? traces : []
+  if (JSON.stringify(found) !== JSON.stringify(wanted)) {
+    throw new Error(`${name} holds ${JSON.stringify(found)}, not ${JSON.stringify(wanted)}`)
+  }
+}
+
 async function openLogin(page: Page, appUrl: string) {
   await page.goto(`${appUrl}/signin`)
   await page.getByRole('heading', { name: 'Log in' }).waitFor({ timeout: 30_000 })
@@ -372,10 +412,14 @@ export const journeys: Journey[] = [
     if (!/\/store$/.test(copied)) throw new Error(`copied "${copied}" instead of the store page`)
   }),
 
-  journey('account-log-out', async ({ page, appUrl, screenshot, axe }) => {
+  journey('account-log-out', async ({ page, sandbox, appUrl, screenshot, axe }) => {
     await toAccount(page, appUrl)
+    const traces = demoTraces(sandbox)
+    await untilBoxFile(page, 'app_users.hive', traces, true)
     await page.getByRole('button', { name: 'Log out' }).click()
     await page.getByRole('heading', { name: 'Log in' }).waitFor()
+    // Nothing of the user stays in the users box's file.
+    await untilBoxFile(page, 'app_users.hive', traces, false)
     await page.getByRole('button', { name: 'Continue Without Login' }).click()
     await page.getByRole('button', { name: 'Search VIN' }).waitFor({ timeout: 30_000 })
     await openAccountTab(page)
@@ -390,6 +434,8 @@ export const journeys: Journey[] = [
 
   journey('account-delete', async ({ page, sandbox, appUrl, screenshot, axe }) => {
     await toAccount(page, appUrl)
+    const traces = demoTraces(sandbox)
+    await untilBoxFile(page, 'app_users.hive', traces, true)
     await page.getByRole('button', { name: 'Delete My Account' }).click()
     await page.getByText('Deleting your account will:').waitFor()
     await settled(page)
@@ -398,6 +444,7 @@ export const journeys: Journey[] = [
     await page.getByRole('button', { name: 'Delete my account' }).click()
     await page.getByRole('heading', { name: 'Log in' }).waitFor()
     await page.getByText('Your account has been deleted.').waitFor()
+    await untilBoxFile(page, 'app_users.hive', traces, false)
     await settled(page)
     await screenshot('deleted')
     if (users(sandbox.world).has(demoUid)) throw new Error('the sandbox still has the account')

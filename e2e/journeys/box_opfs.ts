@@ -4,10 +4,11 @@ import { build } from 'esbuild'
 
 import { type Journey } from '../harness'
 
-import { type BoxJourneyProbe, journeyUser, journeyVehicle } from './box_opfs_page'
+import { type BoxJourneyProbe, journeyTraces, journeyUser, journeyVehicle } from './box_opfs_page'
 
 // The box store on the browser's origin-private file system: write, reload the page, read back;
-// then a write cut short, another reload, and the damaged end cut off.
+// then a write cut short, another reload, and the damaged end cut off. Last, log-out and account
+// deletion leave no trace of the user in the frame files.
 
 declare global {
   interface Window {
@@ -94,6 +95,26 @@ const journey: Journey = {
       cut['decoded.hive'],
       files['decoded.hive'],
     )
+
+    const forgotten = await page.evaluate(() => window.boxJourney.logOutAndDelete())
+    const all = journeyTraces()
+    const vins = all.slice(-2)
+    expectEqual('traces while signed in', forgotten.signedIn, {
+      'app_users.hive': all.slice(0, -2),
+      'decoded.hive': [journeyUser().uid, ...vins],
+    })
+    expectEqual('traces after logging out', forgotten.loggedOut, {
+      'app_users.hive': [],
+      'decoded.hive': [journeyUser().uid, ...vins],
+    })
+    expectEqual('traces after deleting the account', forgotten.deleted, {
+      'app_users.hive': [],
+      'decoded.hive': [],
+    })
+    expectEqual('content after the deletion', forgotten.afterRestart, {
+      users: [],
+      decoded: { 'uid-other': [journeyVehicle(3).vin] },
+    })
   },
 }
 

@@ -2,10 +2,11 @@
 // where the box store works on the origin-private file system through `webFiles`. Importing it
 // has no effect of its own.
 
-import { type Box, BoxStore, registerRecordCodecs } from '@/db'
+import { type Box, BoxStore, Database, registerRecordCodecs } from '@/db'
 import { AuthUser, Contact, User, Vehicle } from '@/models'
 import { FileLockedError } from '@/platform/ports/files'
 import { webFiles } from '@/platform/web/files'
+import { DbProvider } from '@/providers/db_provider'
 
 /** Apart from the boxes the app itself keeps. */
 const directory = 'journey-boxes'
@@ -134,10 +135,105 @@ export async function readBoxes(): Promise<{
   return content
 }
 
+/** The boxes of the log-out and deletion steps, apart from the others. */
+const forgetDirectory = 'journey-forget'
+
+/** What of the journey's user and their vehicles would tell who they are. */
+export function journeyTraces(): string[] {
+  const { user } = journeyUser()
+  return [
+    user.email,
+    user.uid,
+    user.first,
+    user.last,
+    user.contact.phone,
+    user.contact.address,
+    journeyVehicle(1).vin,
+    journeyVehicle(2).vin,
+  ]
+}
+
+function holds(bytes: Uint8Array, text: string): boolean {
+  const wanted = new TextEncoder().encode(text)
+  outer: for (let at = 0; at + wanted.length <= bytes.length; at++) {
+    for (let i = 0; i < wanted.length; i++) if (bytes[at + i] !== wanted[i]) continue outer
+    return true
+  }
+  return false
+}
+
+/** The traces each frame file holds, by file name. */
+async function tracesInFiles(): Promise<Record<string, string[]>> {
+  const root = await navigator.storage.getDirectory()
+  const dir = await root.getDirectoryHandle(forgetDirectory)
+  const out: Record<string, string[]> = {}
+  for (const name of ['app_users.hive', 'decoded.hive']) {
+    const file = await (await dir.getFileHandle(name)).getFile()
+    const bytes = new Uint8Array(await file.arrayBuffer())
+    out[name] = journeyTraces().filter((text) => holds(bytes, text))
+  }
+  return out
+}
+
+/**
+ * The app's database on OPFS through `DbProvider`: the user signs in and saves vehicles (another
+ * user's list beside them), logs out, signs in again and deletes the account. The frame files'
+ * traces of the user after each step, and what a fresh start reads at the end.
+ */
+export async function logOutAndDelete(): Promise<{
+  signedIn: Record<string, string[]>
+  loggedOut: Record<string, string[]>
+  deleted: Record<string, string[]>
+  afterRestart: { users: string[]; decoded: Record<string, string[]> }
+}> {
+  const root = await navigator.storage.getDirectory()
+  await root.removeEntry(forgetDirectory, { recursive: true }).catch(() => undefined)
+  const open = () => Database.bootstrap({ files: webFiles(), directory: forgetDirectory })
+  const database = await open()
+  const provider = new DbProvider()
+  provider.setDb(database)
+  const idle = () => Promise.all([database.users.whenIdle(), database.decoded.whenIdle()])
+  const signIn = async () => {
+    for (let i = 0; i < 3; i++) await provider.saveUser(journeyUser())
+    await idle()
+  }
+
+  await signIn()
+  await provider.addOrUpdateVehicle('uid-web', journeyVehicle(1))
+  await provider.addOrUpdateVehicle('uid-web', journeyVehicle(2))
+  await provider.addOrUpdateVehicle('uid-other', journeyVehicle(3))
+  await idle()
+  const signedIn = await tracesInFiles()
+
+  await provider.saveUser(null)
+  await idle()
+  const loggedOut = await tracesInFiles()
+
+  await signIn()
+  await Promise.all([provider.deleteUser(), provider.deleteVehicles('uid-web')])
+  await idle()
+  const deleted = await tracesInFiles()
+  await database.close()
+
+  const again = await open()
+  const afterRestart = {
+    users: again.users.keys.map(String),
+    decoded: Object.fromEntries(
+      [...again.decoded.entries()].map(([key, list]) => [
+        String(key),
+        (list as Vehicle[]).map((v) => v.vin),
+      ]),
+    ),
+  }
+  await again.close()
+  return { signedIn, loggedOut, deleted, afterRestart }
+}
+
 export type BoxJourneyProbe = {
   clearBoxes: typeof clearBoxes
   writeBoxes: typeof writeBoxes
   listBoxFiles: typeof listBoxFiles
   damageDecoded: typeof damageDecoded
   readBoxes: typeof readBoxes
+  logOutAndDelete: typeof logOutAndDelete
 }

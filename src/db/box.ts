@@ -8,11 +8,12 @@ import { Logging } from '@/utils/logging'
 
 import { BinaryWriter, BoxFormatError } from './binary'
 import { type CodecRegistry } from './codecs'
-import { type BoxKey, checkKey, writeFrame } from './frames'
+import { type BoxKey, checkFrameValue, checkKey, readFrameKey, writeFrame } from './frames'
 import { type ListFrame, writeListFrame } from './list_frames'
 import { Queue } from './queue'
 import { StoredValue } from './stored_value'
-import { type BoxValue } from './values'
+import { BoxLimitError, valueLimits } from './value_reader'
+import { type BoxValue, BoxValueError } from './values'
 
 /** Where a key's current frame sits in the file. */
 export interface FrameSlot {
@@ -57,6 +58,11 @@ export const compactionBufferSize = 64_000
 const compactionReadSize = 1 << 20
 /** Superseded frames at least this long between two live ones are not read but skipped. */
 const compactionGapSize = 1 << 16
+/**
+ * Frames at least this long are checked against `valueLimits` before they are written: a value
+ * takes a byte at least and an object two, so a shorter frame stays below the counts.
+ */
+const limitCheckBytes = Math.min(valueLimits.values, valueLimits.objects * 2)
 /** Frames are built in a buffer of at least this size, kept between writes up to the next. */
 const frameBufferSize = 4096
 const keptFrameBufferSize = 1 << 20
@@ -403,9 +409,30 @@ export class Box {
         }
       }
       tx.bytes = out.buffer.subarray(0, out.length)
+      if (out.length >= limitCheckBytes) this.checkLimits(tx, tx.bytes)
       tx.buffer = index
     } catch (error) {
       tx.failure = { error }
+    }
+  }
+
+  /** Refuses frames that opening would cut off as damage, so nothing after them is lost. */
+  private checkLimits(tx: Transaction, bytes: Uint8Array): void {
+    let at = 0
+    for (const { length } of tx.changes) {
+      if (length >= limitCheckBytes) {
+        const { valueStart } = readFrameKey(bytes, at, length)
+        try {
+          checkFrameValue(bytes, valueStart, at + length, this.codecs)
+        } catch (error) {
+          if (!(error instanceof BoxLimitError)) throw error
+          this.listFrame = undefined
+          throw new BoxValueError(
+            `A value past the limits of a box cannot be stored (${error.reason})`,
+          )
+        }
+      }
+      at += length
     }
   }
 

@@ -14,7 +14,7 @@ import {
   readFrameKey,
 } from './frames'
 import { StoredValue } from './stored_value'
-import { checkValueBytes } from './value_reader'
+import { BoxLimitError, checkValueBytes } from './value_reader'
 import { type BoxValue } from './values'
 
 // Bound once: imports are getters in some bundles, and these run for every frame.
@@ -161,10 +161,19 @@ export class FrameLoader {
     if (checksum(bytes, at, last) !== uint32At(bytes, last)) return this.stop('checksum')
     const { content, slots, codecs, offset } = this
     const { key, valueStart } = readFrameKey(bytes, at, length)
+    const hasValue = valueStart < last
+    if (hasValue) {
+      try {
+        checkValue(bytes, valueStart, last, codecs, view)
+      } catch (error) {
+        // Checked before the key's earlier frame is let go: this frame is cut off, that one stays.
+        if (error instanceof BoxLimitError) return this.stop(error.reason)
+        throw error
+      }
+    }
     if (slots.delete(key)) this.deletedEntries++
     content.delete(key)
-    if (valueStart < last) {
-      checkValue(bytes, valueStart, last, codecs, view)
+    if (hasValue) {
       content.set(key, new StoredValue(bytes, valueStart, last))
       slots.set(key, { offset, length })
     }

@@ -5,7 +5,7 @@ import { BinaryReader, BinaryWriter, BoxFormatError } from './binary'
 import { type CodecRegistry } from './codecs'
 import { crc32, crc32Join } from './crc32'
 import { readUtf8, utf8Length } from './utf8'
-import { checkValueBytes, readValue } from './value_reader'
+import { type ValueLimitReason, checkValueBytes, readValue } from './value_reader'
 import { writeValue } from './value_writer'
 import { type BoxValue } from './values'
 
@@ -21,7 +21,9 @@ export const KeyType = { int: 0, text: 1 } as const
 /** The smallest frame: the length and the checksum. */
 export const minFrameLength = 8
 
-export type BadFrameReason = 'short length' | 'length below 8' | 'past the end' | 'checksum'
+/** Why a frame is damage; a frame whose value is past `valueLimits` is damage too. */
+export type BadFrameReason =
+  'short length' | 'length below 8' | 'past the end' | 'checksum' | ValueLimitReason
 
 export function checkKey(key: BoxKey): void {
   if (typeof key === 'number') {

@@ -25,6 +25,12 @@ export {
   writeFrame,
 } from './frames'
 export { authUserCodec, contactCodec, recordCodecs, userCodec, vehicleCodec } from './record_codecs'
-export { checkValue, readValue } from './value_reader'
+export {
+  BoxLimitError,
+  checkValue,
+  readValue,
+  type ValueLimitReason,
+  valueLimits,
+} from './value_reader'
 export { writeValue } from './value_writer'
 export { type BoxValue, BoxValueError, TypedList, type TypedListKind, ValueTag } from './values'

@@ -10,6 +10,37 @@ import {
 } from './codecs'
 import { type BoxValue, TypedList as TypedListClass, ValueTag } from './values'
 
+/**
+ * What one frame's value may hold. Real records nest three deep (a list of vehicles, each with a
+ * map), and a list of 4,500 vehicles of six decode entries holds 108,000 values in 9,001 objects:
+ * these sit far above anything the app writes. A crafted file past them would overflow the stack
+ * or take gigabytes to build.
+ */
+export const valueLimits = {
+  /** Lists, maps and records inside one another. */
+  depth: 64,
+  /** List items, map keys and values, and record fields. */
+  values: 1_000_000,
+  /** Everything built as an object: lists, maps, records, typed lists and byte lists. */
+  objects: 100_000,
+} as const
+
+export type ValueLimitReason = 'nested too deep' | 'too many values'
+
+/**
+ * A value past `valueLimits`. Its frame is damage, as a bad checksum is: opening a box cuts the
+ * file off there.
+ */
+export class BoxLimitError extends BoxFormatError {
+  constructor(
+    readonly reason: ValueLimitReason,
+    at: number,
+  ) {
+    super(`value ${reason} at ${at}`)
+    this.name = 'BoxLimitError'
+  }
+}
+
 // Bound once as local constants: a module's imports are getters in some bundles, and these sit
 // in the loops that read and write every value.
 const TypedList = TypedListClass
@@ -152,7 +183,28 @@ export function checkValueBytes(
   codecs: CodecRegistry,
   view: DataView = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength),
 ): number {
-  return walk(bytes, view, at, end, codecs)
+  valuesLeft = maxValues
+  objectsLeft = maxObjects
+  return walk(bytes, view, at, end, codecs, 1)
+}
+
+// The budget of the value being walked; the walk is synchronous, so one pair serves every call.
+const maxDepth = valueLimits.depth
+const maxValues = valueLimits.values
+const maxObjects = valueLimits.objects
+let valuesLeft = 0
+let objectsLeft = 0
+
+/**
+ * Counts the object at `at` of `n` values, nested `depth` deep; throws past the limits. A count
+ * that cannot fit before `end` (each value takes a byte at least) is left for the walk to refuse
+ * as running past the frame.
+ */
+function take(n: number, depth: number, at: number, end: number): void {
+  if (depth > maxDepth) throw new BoxLimitError('nested too deep', at)
+  if (n > end - at) return
+  valuesLeft -= n
+  if (valuesLeft < 0 || --objectsLeft < 0) throw new BoxLimitError('too many values', at)
 }
 
 function pastEnd(at: number): never {
@@ -167,8 +219,15 @@ function count32(view: DataView, at: number, end: number): number {
 // The walk below reads counts through a DataView over the same bytes, which the compiler turns
 // into one load; texts, the bulk of every record, are skipped in the loops without a call.
 
-/** Walks the value at `at` and returns where it ends. */
-function walk(b: Uint8Array, v: DataView, at: number, end: number, codecs: CodecRegistry): number {
+/** Walks the value at `at`, nested `depth` deep, and returns where it ends. */
+function walk(
+  b: Uint8Array,
+  v: DataView,
+  at: number,
+  end: number,
+  codecs: CodecRegistry,
+  depth: number,
+): number {
   if (at >= end) pastEnd(at)
   const tag = b[at++]
   let n: number
@@ -183,46 +242,60 @@ function walk(b: Uint8Array, v: DataView, at: number, end: number, codecs: Codec
       at += 1
       break
     case textTag:
-    case bytesTag:
-    case boolListTag:
       at += 4 + count32(v, at, end)
+      break
+    case bytesTag:
+      take(0, depth, at - 1, end)
+      at += 4 + count32(v, at, end)
+      break
+    case boolListTag:
+      n = count32(v, at, end)
+      take(n, depth, at - 1, end)
+      at += 4 + n
       break
     case intListTag:
     case doubleListTag:
-      at += 4 + count32(v, at, end) * 8
+      n = count32(v, at, end)
+      take(n, depth, at - 1, end)
+      at += 4 + n * 8
       break
     case textListTag:
       n = count32(v, at, end)
+      take(n, depth, at - 1, end)
       at += 4
       for (let i = 0; i < n; i++) at += 4 + count32(v, at, end)
       break
     case listTag:
       n = count32(v, at, end)
+      take(n, depth, at - 1, end)
       at += 4
       for (let i = 0; i < n; i++) {
         if (at >= end) pastEnd(at)
         const itemTag = b[at]
-        if (itemTag >= recordTagOffset) at = walkRecord(itemTag, b, v, at + 1, end, codecs)
-        else if (itemTag === textTag) at += 5 + count32(v, at + 1, end)
-        else at = walk(b, v, at, end, codecs)
+        if (itemTag >= recordTagOffset) {
+          at = walkRecord(itemTag, b, v, at + 1, end, codecs, depth + 1)
+        } else if (itemTag === textTag) at += 5 + count32(v, at + 1, end)
+        else at = walk(b, v, at, end, codecs, depth + 1)
       }
       break
     case mapTag:
       n = count32(v, at, end) * 2
+      take(n, depth, at - 1, end)
       at += 4
       for (let i = 0; i < n; i++) {
         if (at >= end) pastEnd(at)
         if (b[at] === textTag) at += 5 + count32(v, at + 1, end)
-        else at = walk(b, v, at, end, codecs)
+        else at = walk(b, v, at, end, codecs, depth + 1)
       }
       break
     default:
-      at = walkRecord(tag, b, v, at, end, codecs)
+      at = walkRecord(tag, b, v, at, end, codecs, depth)
   }
   if (at > end) pastEnd(end)
   return at
 }
 
+/** Walks the record of `tag` whose fields start at `at`, the record nested `depth` deep. */
 function walkRecord(
   tag: number,
   b: Uint8Array,
@@ -230,12 +303,16 @@ function walkRecord(
   at: number,
   end: number,
   codecs: CodecRegistry,
+  depth: number,
 ): number {
   const entry = codecs.forTag(tag)
   if (!entry) throw new BoxFormatError(`No codec is registered for value tag ${tag}`)
   const start = at
   if (at >= end) pastEnd(at)
+  const valuesAtStart = valuesLeft
+  const objectsAtStart = objectsLeft
   const count = b[at++]
+  take(count, depth, start - 1, end)
   const { nums, tags, nullable } = entry
   if (count === nums.length) {
     // The usual record: every field once, in the order this build writes them, each of its kind
@@ -251,20 +328,24 @@ function walkRecord(
       else if (fieldTag === mapTag) {
         // A map of texts (a vehicle's decode) is the one deeper field of most records.
         const n = count32(v, at + 2, end) * 2
+        take(n, depth + 1, at + 1, end)
         at += 6
         for (let k = 0; k < n; k++) {
           if (at >= end) pastEnd(at)
           if (b[at] === textTag) at += 5 + count32(v, at + 1, end)
-          else at = walk(b, v, at, end, codecs)
+          else at = walk(b, v, at, end, codecs, depth + 2)
         }
-      } else at = walk(b, v, at + 1, end, codecs)
+      } else at = walk(b, v, at + 1, end, codecs, depth + 1)
     }
     if (i === count) {
       if (at > end) pastEnd(end)
       return at
     }
   }
-  return walkFields(entry, b, v, start, end, codecs)
+  // Walked again from its start: what the fast path counted is given back first.
+  valuesLeft = valuesAtStart
+  objectsLeft = objectsAtStart
+  return walkFields(entry, b, v, start, end, codecs, depth)
 }
 
 /** Checks a record field by field; it also names the first field that breaks the layout. */
@@ -275,18 +356,21 @@ function walkFields(
   at: number,
   end: number,
   codecs: CodecRegistry,
+  depth: number,
 ): number {
   const { indexOf, tags } = entry
   const fieldCount = tags.length
   const found = new Int16Array(fieldCount).fill(-1)
   if (at >= end) pastEnd(at)
-  const count = b[at++]
+  const count = b[at]
+  take(count, depth, at - 1, end)
+  at++
   for (let i = 0; i < count; i++) {
     if (at >= end) pastEnd(at)
     const index = indexOf[b[at++]]
     if (at >= end) pastEnd(at)
     const fieldTag = b[at]
-    at = walk(b, v, at, end, codecs)
+    at = walk(b, v, at, end, codecs, depth + 1)
     if (index >= 0) found[index] = fieldTag
   }
   for (let i = 0; i < fieldCount; i++) {

@@ -16,10 +16,28 @@ class Scanner {
 
   string(): string {
     const start = this.at
-    this.at += 1
-    while (this.text[this.at] !== '"') this.at += this.text[this.at] === '\\' ? 2 : 1
-    this.at += 1
+    const escaped = this.skipString()
+    if (!escaped) return this.text.slice(start + 1, this.at - 1)
     return JSON.parse(this.text.slice(start, this.at)) as string
+  }
+
+  /** Moves past the string at the cursor; whether it holds an escape. */
+  skipString(): boolean {
+    const { text } = this
+    const { length } = text
+    let escaped = false
+    let at = this.at + 1
+    for (;;) {
+      if (at >= length) throw new SyntaxError('a string runs past the end')
+      const c = text.charCodeAt(at)
+      if (c === 0x22) break
+      if (c === 0x5c) {
+        escaped = true
+        at += 2
+      } else at += 1
+    }
+    this.at = at + 1
+    return escaped
   }
 
   /** An object at the cursor; `onKey` is called with the cursor on each member's value. */
@@ -46,7 +64,7 @@ class Scanner {
   value(): void {
     this.space()
     const first = this.text[this.at]
-    if (first === '"') return void this.string()
+    if (first === '"') return void this.skipString()
     if (first === '{') return this.object(() => this.value())
     if (first === '[') {
       this.at += 1
@@ -81,21 +99,23 @@ export function memberValuesInTextOrder(
   const fallback = Object.values(parsed)
   try {
     const scanner = new Scanner(text)
-    let keys: string[] = []
+    // A set, not a list: answers of tens of thousands of members are read in one pass. A key
+    // written twice keeps the place of its first writing, as in JSON.parse.
+    let keys = new Set<string>()
     scanner.space()
     if (scanner.current !== '{') return fallback
     scanner.object((key) => {
       if (key !== member || scanner.current !== '{') return scanner.value()
       // A repeated member: the last one wins, as in JSON.parse.
-      keys = []
+      keys = new Set()
       scanner.object((inner) => {
-        if (!keys.includes(inner)) keys.push(inner)
+        keys.add(inner)
         scanner.value()
       })
     })
     const known = Object.keys(parsed)
-    if (keys.length !== known.length || !known.every((key) => keys.includes(key))) return fallback
-    return keys.map((key) => parsed[key])
+    if (keys.size !== known.length || !known.every((key) => keys.has(key))) return fallback
+    return Array.from(keys, (key) => parsed[key])
   } catch {
     return fallback
   }

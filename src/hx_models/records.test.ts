@@ -330,4 +330,28 @@ describe('memberValuesInTextOrder', () => {
   it('falls back to the parsed order when the text does not hold the member', () => {
     expect(memberValuesInTextOrder('{}', 'plans', { '2': 'a', '1': 'b' })).toEqual(['b', 'a'])
   })
+
+  it('keeps the first place of a key written twice, with the last value, as the parser does', () => {
+    const text = '{"plans":{"9":"old","2":"a","9":"new"}}'
+    const parsed = (JSON.parse(text) as { plans: Record<string, unknown> }).plans
+    expect(memberValuesInTextOrder(text, 'plans', parsed)).toEqual(['new', 'a'])
+  })
+
+  it('reads an answer of 300,000 members in the order written', () => {
+    // Keys counting down, so the parsed order is the reverse; escaped texts on the way and a
+    // backslash only at the very end. Read in one pass this is a second's work; member by
+    // member against the ones before, minutes.
+    const count = 300_000
+    const members = Array.from(
+      { length: count },
+      (_, i) => `"${count - i}":{"n":"p\\\\${i}","k":[${i},"x"]}`,
+    )
+    const text = `{"status":"ok","plans":{${members.join(',')}},"tail":"\\\\"}`
+    const parsed = (JSON.parse(text) as { plans: Record<string, unknown> }).plans
+    const values = memberValuesInTextOrder(text, 'plans', parsed) as { n: string }[]
+    expect(values).toHaveLength(count)
+    expect(values[0]).toEqual({ n: 'p\\0', k: [0, 'x'] })
+    expect(values[count - 1]).toEqual({ n: `p\\${count - 1}`, k: [count - 1, 'x'] })
+    expect(values.every((value, i) => value.n === `p\\${i}`)).toBe(true)
+  }, 60_000)
 })

@@ -5,6 +5,7 @@ import { Database } from '@/db'
 import { authUser, faultyFiles, tempDir, vehicle } from '@/db/testing'
 import { nodeFiles } from '@/platform/node/files'
 import { type FilesPort } from '@/platform/ports/files'
+import { type AuthUser } from '@/models'
 import { Logging } from '@/utils/logging'
 
 import { DbProvider } from './db_provider'
@@ -47,6 +48,17 @@ async function reopened(): Promise<Database> {
 }
 
 const vins = (list: readonly { vin: string }[]) => list.map((v) => v.vin)
+
+/** What of a user would tell who they are: e-mail, uid, names, phone and address. */
+function userTraces(user: AuthUser): string[] {
+  const { email, uid, first, last, contact } = user.user
+  return [email, uid, first, last, contact.phone, contact.address]
+}
+
+/** The traces of `user` that `bytes` hold. */
+function traces(bytes: Buffer, user: AuthUser): string[] {
+  return userTraces(user).filter((text) => bytes.includes(text))
+}
 
 describe('DbProvider without a database', () => {
   it('starts with an empty list and no database', () => {
@@ -245,6 +257,42 @@ describe('starting from the stored list of the uid given', () => {
   })
 })
 
+describe('deleting the vehicles of an account', () => {
+  it('removes its list from the file, keeps the other users and empties the list held', async () => {
+    const { store, db, counter } = await provider()
+    await store.addOrUpdateVehicle('uid-gone', vehicle('GONE0001'))
+    await store.addOrUpdateVehicle('uid-gone', vehicle('GONE0002'))
+    await store.addOrUpdateVehicle('uid-kept', vehicle('KEPT0001'))
+    await store.getDecodedVins('uid-gone')
+    await db.decoded.whenIdle()
+    const file = path.join(dir, 'decoded.hive')
+    const gone = ['uid-gone', 'GONE0001', 'GONE0002']
+    expect(gone.filter((text) => readFileSync(file).includes(text))).toEqual(gone)
+    const before = counter.announcements
+
+    await store.deleteVehicles('uid-gone')
+    expect(gone.filter((text) => readFileSync(file).includes(text))).toEqual([])
+    expect(store.vehicles).toEqual([])
+    expect(counter.announcements).toBe(before + 1)
+
+    const restarted = new DbProvider()
+    restarted.setDb(await reopened())
+    await restarted.getDecodedVins('uid-gone')
+    expect(restarted.vehicles).toEqual([])
+    await restarted.getDecodedVins('uid-kept')
+    expect(vins(restarted.vehicles)).toEqual(['KEPT0001'])
+  })
+
+  it('leaves the list held alone when it is another user’s', async () => {
+    const { store, counter } = await provider()
+    await store.addOrUpdateVehicle('uid-kept', vehicle('KEPT0001'))
+    const before = counter.announcements
+    await store.deleteVehicles('uid-gone')
+    expect(vins(store.vehicles)).toEqual(['KEPT0001'])
+    expect(counter.announcements).toBe(before)
+  })
+})
+
 describe('a failed write', () => {
   it('logs the error and brings the list back to what is stored', async () => {
     const { files, faults } = faultyFiles(dir)
@@ -292,6 +340,36 @@ describe('the remembered user', () => {
     const restarted = new DbProvider()
     restarted.setDb(await reopened())
     expect(await restarted.getUser()).toBeNull()
+  })
+
+  it.each([
+    ['a sign-out (saving none)', (store: DbProvider) => store.saveUser(null)],
+    ['deleting the user', (store: DbProvider) => store.deleteUser()],
+  ])('leaves no trace of the user in the file after %s', async (_, forget) => {
+    const { store, db } = await provider()
+    const user = authUser('uid-trace')
+    // Saved three times: the old frames hold the user as much as the last one.
+    for (let i = 0; i < 3; i++) await store.saveUser(user)
+    await db.users.whenIdle()
+    const file = path.join(dir, 'app_users.hive')
+    expect(traces(readFileSync(file), user)).toEqual(userTraces(user))
+    await forget(store)
+    expect(traces(readFileSync(file), user)).toEqual([])
+    expect(await store.getUser()).toBeNull()
+  })
+
+  it('logs a failed compaction after a sign-out under SaveUser()', async () => {
+    const { files, faults } = faultyFiles(dir)
+    const { store, db } = await provider(files)
+    await store.saveUser(authUser())
+    await db.users.whenIdle()
+    faults.failRename = true
+    const log = Logging.capture()
+    await store.saveUser(null)
+    log.stop()
+    expect(log.records).toEqual([
+      expect.objectContaining({ name: 'SaveUser()', message: 'Error: cannot rename' }),
+    ])
   })
 
   it('gives none and logs under GetUser() when the stored value is not a user', async () => {

@@ -78,11 +78,15 @@ export class DbProvider extends ChangeNotifier {
     }
   }
 
-  /** Remembers the signed-in user, or null after a sign-out. */
+  /**
+   * Remembers the signed-in user. Null (a sign-out) forgets the user instead, as `deleteUser`
+   * does: the user's e-mail, uid, phone and address must not stay in the file.
+   */
   async saveUser(authUser: AuthUser | null): Promise<void> {
+    if (authUser === null) return this._forget('users', userKey, 'SaveUser()')
     try {
       this._requireDb()
-        .users.put(userKey, authUser ?? null)
+        .users.put(userKey, authUser)
         .catch((error: unknown) => Logging.log(`${error}`, { name: 'SaveUser()' }))
     } catch (error) {
       Logging.log(`${error}`, { name: 'SaveUser()' })
@@ -103,13 +107,38 @@ export class DbProvider extends ChangeNotifier {
     }
   }
 
+  /** Forgets the remembered user; resolves once the users box holds no frame of it. */
   async deleteUser(): Promise<void> {
+    return this._forget('users', userKey, 'deleteUser()')
+  }
+
+  /**
+   * Forgets `uid`'s saved vehicles (the account is gone); resolves once the vehicles box holds
+   * no frame of them.
+   */
+  async deleteVehicles(uid: string): Promise<void> {
+    if (this._loadedUid === uid) {
+      this._vehicles = Object.freeze([])
+      this.notifyListeners()
+    }
+    return this._forget('decoded', uid, 'deleteVehicles()')
+  }
+
+  /**
+   * Deletes `key` and compacts the box: a deletion alone only appends a frame, and the old frames
+   * with the data stay in the file until a compaction copies the live ones.
+   */
+  private async _forget(box: 'users' | 'decoded', key: string, name: string): Promise<void> {
     try {
-      this._requireDb()
-        .users.delete(userKey)
-        .catch((error: unknown) => Logging.log(`${error}`, { name: 'deleteUser()' }))
+      const target = this._requireDb()[box]
+      const deleted = target.delete(key).catch((error: unknown) => {
+        Logging.log(`${error}`, { name })
+      })
+      const compacted = target.compact()
+      await deleted
+      await compacted
     } catch (error) {
-      Logging.log(`${error}`, { name: 'deleteUser()' })
+      Logging.log(`${error}`, { name })
     }
   }
 

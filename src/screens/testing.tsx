@@ -1,3 +1,6 @@
+import { readFileSync } from 'node:fs'
+import path from 'node:path'
+
 import { NavigationContainer, type NavigationState } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render } from '@testing-library/react-native'
@@ -94,12 +97,22 @@ export function makeRegistry(api: ApiManager = sandboxApi()): ProviderRegistry {
 export async function withDatabase(registry: ProviderRegistry): Promise<Database> {
   const { dir, cleanup } = tempDir('screen-db-')
   const database = await Database.bootstrap({ files: nodeFiles(dir), directory: dir })
+  databaseDirs.set(database, dir)
   registry.get(DbProvider).setDb(database)
   afterCleanups.push(async () => {
     await database.close().catch(() => undefined)
     cleanup()
   })
   return database
+}
+
+const databaseDirs = new WeakMap<Database, string>()
+
+/** The bytes of a box's frame file of a database from `withDatabase`. */
+export function boxFileBytes(database: Database, box: 'decoded' | 'app_users'): Buffer {
+  const dir = databaseDirs.get(database)
+  if (!dir) throw new Error('not a database of withDatabase')
+  return readFileSync(path.join(dir, `${box}.hive`))
 }
 
 const afterCleanups: (() => Promise<void>)[] = []

@@ -5,10 +5,12 @@ import { helpdesk } from '@sandbox/routes/helpdesk'
 import { demoUid, users } from '@sandbox/users'
 
 import { getSetting } from '@/config'
+import { vehicle } from '@/db/testing'
 import { AuthUser } from '@/models'
 import { navigationRef, type RouteName } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider } from '@/providers'
 import {
+  boxFileBytes,
   makeRegistry,
   renderScreen,
   routeComponents,
@@ -28,6 +30,17 @@ routeComponents.Home = AccountScreen as never
 
 const untilShown = (text: string) =>
   waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen(), { timeout: 10_000 })
+
+/** What of a user would tell who they are: e-mail, uid, names, phone and address. */
+function userTraces(user: AuthUser): string[] {
+  const { email, uid, first, last, contact } = user.user
+  return [email, uid, first, last, contact.phone, contact.address].filter((text) => text !== '')
+}
+
+/** The traces of `user` that a file's `bytes` hold. */
+function traces(bytes: Buffer, user: AuthUser): string[] {
+  return userTraces(user).filter((text) => bytes.includes(text))
+}
 
 function demo() {
   return users(sandbox.server.world).get(demoUid)!
@@ -146,6 +159,10 @@ describe('AccountScreen', () => {
     const shown = await open('Home')
     const state = shown.registry.get(StateProvider)
     state.reports = [{} as never]
+    const user = shown.registry.get(AuthProvider).authUser!
+    const database = shown.registry.get(DbProvider).database!
+    await database.users.whenIdle()
+    expect(traces(boxFileBytes(database, 'app_users'), user)).toEqual(userTraces(user))
     await fireEvent.press(screen.getByRole('button', { name: 'Log out' }))
     await untilShown(stubText('Login'))
     expect(shown.stack()).toEqual(['Login'])
@@ -153,6 +170,8 @@ describe('AccountScreen', () => {
     expect(shown.registry.get(AuthProvider).authUser).toBeNull()
     expect(state.reports).toEqual([])
     expect(await shown.registry.get(DbProvider).getUser()).toBeNull()
+    await database.users.whenIdle()
+    expect(traces(boxFileBytes(database, 'app_users'), user)).toEqual([])
   })
 })
 
@@ -373,6 +392,13 @@ describe('SecurityScreen', () => {
 describe('DeleteAccountScreen', () => {
   it('a deletion signs out, forgets the local user and leaves only the login screen', async () => {
     const shown = await open('DeleteAccount')
+    const db = shown.registry.get(DbProvider)
+    const user = shown.registry.get(AuthProvider).authUser!
+    await db.addOrUpdateVehicle(demoUid, vehicle('GONE0000001'))
+    await db.addOrUpdateVehicle('uid-of-another', vehicle('KEPT0000001'))
+    const database = db.database!
+    await Promise.all([database.users.whenIdle(), database.decoded.whenIdle()])
+    expect(boxFileBytes(database, 'decoded').includes('GONE0000001')).toBe(true)
     await fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }))
     await untilShown(stubText('Login'))
     expect(shown.stack()).toEqual(['Login'])
@@ -381,6 +407,11 @@ describe('DeleteAccountScreen', () => {
     expect(shown.registry.get(AuthProvider).authUser).toBeNull()
     expect(await shown.registry.get(DbProvider).getUser()).toBeNull()
     expect(formFields(sandbox.only('/api/delete_account'))).toEqual([['id', demoUid]])
+    // Nothing of the account stays in the files: neither the user nor its saved vehicles.
+    expect(traces(boxFileBytes(database, 'app_users'), user)).toEqual([])
+    const decoded = boxFileBytes(database, 'decoded')
+    expect([demoUid, 'GONE0000001'].filter((text) => decoded.includes(text))).toEqual([])
+    expect(database.decoded.get('uid-of-another')).toEqual([vehicle('KEPT0000001')])
     // The account is gone: its login is refused.
     expect((await new AuthProvider().login('demo@sandbox.test', 'demo-pass-1'))[0]).toBe(false)
   })

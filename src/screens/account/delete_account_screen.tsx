@@ -37,6 +37,7 @@ export function DeleteAccountScreen({ navigation }: Props) {
     if (busyNow.current) return
     busyNow.current = true
     setBusy(true)
+    const uid = authProvider.authUser?.uid
     const deleted = await authProvider.deleteUserAccount()
     busyNow.current = false
     if (isMounted()) setBusy(false)
@@ -45,11 +46,15 @@ export function DeleteAccountScreen({ navigation }: Props) {
       if (isMounted()) Snack.showErrorSnackBar(t('delete-failed'))
       return
     }
+    // The account's data leaves the device with it, whether or not this screen is still shown.
+    const forgotten = Promise.all([
+      dbProvider.deleteUser(),
+      uid ? dbProvider.deleteVehicles(uid) : undefined,
+    ])
     if (!isMounted()) return
     await signOutOfSocial()
-    void dbProvider.saveUser(null)
     if (isMounted()) await authProvider.signOut({ isMounted, stateProvider })
-    await dbProvider.deleteUser()
+    await forgotten
     if (!isMounted()) return
     void navigateTo(navigation, 'Login', { replaceAll: true })
     Snack.showMessageSnackBar(t('Your account deleted successfuly!'))
