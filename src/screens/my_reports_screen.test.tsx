@@ -295,7 +295,7 @@ describe('MyReportsScreen', () => {
   })
 
   describe('a document address the server sent that is not safe', () => {
-    const refused = /can’t open this document safely/
+    const refused = /can’t be opened safely/
     const actions = ['View', 'Download', 'Share'] as const
     const addresses = [
       ['data:', 'data:text/html,<script>alert(1)</script>'],

@@ -54,7 +54,7 @@ describe('WebViewScreen', () => {
   ])('refuses %s with a message, and frames nothing', async (_, address) => {
     await renderScreen('WebView', { params: { url: address } })
     await settle()
-    expect(screen.getByRole('alert')).toHaveTextContent(/can’t open this document safely/)
+    expect(screen.getByRole('alert')).toHaveTextContent(/can’t be opened safely/)
     expect(screen.queryByText(/^page /)).toBeNull()
     expect(screen.queryByLabelText('Loading the page')).toBeNull()
     // The address is not shown as the title either.
