@@ -16,7 +16,7 @@ import { _messageStreamController } from '@/message_stream'
 import { CouponNotification, parseCouponDate } from '@/models'
 import { navigationRef, type RootParams } from '@/navigation'
 import { linking } from '@/navigation/linking'
-import { paystackPagePort, type PushMessage } from '@/platform/ports'
+import { liveChatPort, paystackPagePort, type PushMessage } from '@/platform/ports'
 import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
 import {
@@ -245,6 +245,7 @@ export function MyApp({ onReady }: { onReady?: () => void } = {}) {
 
   // The Paystack page component lives beside the pages, opened from any of them through its port.
   const PaystackHost = paystackPagePort.installed ? paystackPagePort.get().Host : undefined
+  const ChatHost = liveChatPort.installed ? liveChatPort.get().Host : undefined
 
   if (!theme) return <View style={styles.waiting} testID="app.waiting" />
   return (
@@ -297,6 +298,7 @@ export function MyApp({ onReady }: { onReady?: () => void } = {}) {
         <SnackHost />
         <ToastHost />
         {PaystackHost ? <PaystackHost /> : null}
+        {ChatHost ? <ChatHost /> : null}
       </PaperProvider>
     </SafeAreaProvider>
   )

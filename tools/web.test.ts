@@ -43,6 +43,23 @@ describe('static server', () => {
     expect(await rawGet(server.url, target)).toEqual({ status: 200, body })
   })
 
+  it.each(['/', '/document', '/app.js', '/%E0%A4%A'])(
+    'tells browsers no other site may frame %s',
+    async (target) => {
+      const { hostname, port } = new URL(server.url)
+      const policy = await new Promise<string | undefined>((resolve, reject) => {
+        http
+          .get({ hostname, port, path: target }, (response) => {
+            response.resume()
+            const value = response.headers['content-security-policy']
+            resolve(Array.isArray(value) ? value.join(', ') : value)
+          })
+          .on('error', reject)
+      })
+      expect(policy).toBe("frame-ancestors 'none'")
+    },
+  )
+
   it('answers 400 to a badly encoded path and keeps serving', async () => {
     expect((await rawGet(server.url, '/%E0%A4%A')).status).toBe(400)
     expect((await rawGet(server.url, '/%')).status).toBe(400)

@@ -40,13 +40,15 @@ export async function serveStatic(
   port = 0,
 ): Promise<{ url: string; close: () => Promise<void> }> {
   const base = path.resolve(dir)
+  // No other site may frame the app (its checkout least of all): every answer says so.
+  const noFraming = { 'Content-Security-Policy': "frame-ancestors 'none'" }
   const server = http.createServer((request, response) => {
     let pathname: string
     try {
       pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://x').pathname)
     } catch {
       // A malformed escape ("%E0%A4%A") is the client's fault, not a reason to stop serving.
-      response.writeHead(400, { 'Content-Type': 'text/plain; charset=utf-8' })
+      response.writeHead(400, { ...noFraming, 'Content-Type': 'text/plain; charset=utf-8' })
       response.end('Bad Request')
       return
     }
@@ -55,6 +57,7 @@ export async function serveStatic(
     if (!file.startsWith(base + path.sep) && file !== base) file = path.join(base, 'index.html')
     if (!existsSync(file) || statSync(file).isDirectory()) file = path.join(base, 'index.html')
     response.writeHead(200, {
+      ...noFraming,
       'Content-Type': types[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': 'no-store',
     })

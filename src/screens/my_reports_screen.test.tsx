@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
-import { addDocument, decodeBlock } from '@sandbox/fixtures/documents'
+import { addDocument, decodeBlock, documents } from '@sandbox/fixtures/documents'
 import { demoUid } from '@sandbox/users'
 import { useSandbox } from '@sandbox/testing'
 
 import { vehicle } from '@/db/testing'
 import { navigationRef } from '@/navigation'
+import { sharePort } from '@/platform/ports'
 import { DbProvider, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
 
@@ -267,6 +268,60 @@ describe('MyReportsScreen', () => {
     it('closes on a tap outside the bar', async () => {
       await openActions()
       await act(() => fireEvent.press(screen.getByTestId('report-actions.backdrop')))
+      expect(screen.queryByTestId('report-actions')).toBeNull()
+    })
+
+    it('says the link was copied when the browser copied it instead of sharing', async () => {
+      const copied: string[] = []
+      sharePort.install({
+        async share(text) {
+          copied.push(text)
+          return 'copied'
+        },
+      })
+      const { sheet } = await openActions()
+      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'Share' })))
+      expect(await screen.findByText('Link copied')).toBeOnTheScreen()
+      expect(copied).toEqual([`${sandbox.server.url}/report/vin/5F07C123456`])
+    })
+
+    it('says nothing when the share sheet took the link', async () => {
+      const { sheet } = await openActions()
+      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'Share' })))
+      await settle()
+      expect(sandbox.platform.share.shared).toHaveLength(1)
+      expect(screen.queryByText('Link copied')).toBeNull()
+    })
+  })
+
+  describe('a document address the server sent that is not safe', () => {
+    const refused = /can’t be opened safely/
+    const actions = ['View', 'Download', 'Share'] as const
+    const addresses = [
+      ['data:', 'data:text/html,<script>alert(1)</script>'],
+      ['javascript:', 'javascript:alert(document.cookie)'],
+      ['plain http to another host', 'http://evil.example.test/report'],
+      ['a user name posing as the server', 'https://127.0.0.1@evil.example.test/'],
+    ] as const
+    const cases = actions.flatMap((action) =>
+      addresses.map(([what, address]) => [action, what, address] as const),
+    )
+
+    it.each(cases)('%s of %s opens nothing and says why', async (action, _, address) => {
+      const [first] = documents(sandbox.server.world).reports.get(demoUid) ?? []
+      first.url = address
+      first.download_url = address
+      const { current } = await openLibrary()
+      await act(() =>
+        fireEvent.press(screen.getByRole('button', { name: /^1965 ford mustang, VIN 5F07C/ })),
+      )
+      const sheet = screen.getByTestId('report-actions')
+      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: action })))
+      await settle()
+      expect(await screen.findByText(refused)).toBeOnTheScreen()
+      expect(current()?.name).toBe('Home')
+      expect(sandbox.platform.urlLauncher.opened).toEqual([])
+      expect(sandbox.platform.share.shared).toEqual([])
       expect(screen.queryByTestId('report-actions')).toBeNull()
     })
   })

@@ -8,9 +8,11 @@ import { type Report } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { sharePort, urlLauncherPort } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { documentAddress } from '@/utils/document_address'
 import { errorText, Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors } from '@/utils/styles'
+import { showToast } from '@/utils/toast'
 import { CreditTabItem } from '@/widgets/checkout/credit_tab_item'
 import {
   BottomActionsDialog,
@@ -173,33 +175,52 @@ export function MyReportsScreen() {
   )
   const closeActions = useCallback(() => setDialogReport(null), [])
 
-  const actions = useMemo<ReportActions>(
-    () => ({
+  // Every address comes from the server: one that is not a safe document address opens
+  // nothing, and the user hears why.
+  const actions = useMemo<ReportActions>(() => {
+    const checked = (address: string) => {
+      const url = documentAddress(address)
+      if (url === null) {
+        setDialogReport(null)
+        Snack.showErrorSnackBar(t('document-refused'))
+      }
+      return url
+    }
+    return {
       view(report) {
+        const url = checked(report.url)
+        if (url === null) return
         // The viewer goes on top; the sheet waits out of sight and is there again on return.
         setViewing(true)
-        void navigateTo(navigation, { name: 'WebView', params: { url: report.url } }).then(() => {
+        void navigateTo(navigation, { name: 'WebView', params: { url } }).then(() => {
           if (mounted.current) setViewing(false)
         })
       },
       download(report) {
+        const url = checked(report.downloadUrl)
+        if (url === null) return
         setDialogReport(null)
         // Only the platform downloads; when nothing can open the address, nothing happens.
         void urlLauncherPort
           .get()
-          .open(report.downloadUrl)
+          .open(url)
           .catch((error: unknown) => Logging.log(errorText(error), { name: 'download report' }))
       },
       share(report) {
+        const url = checked(report.url)
+        if (url === null) return
         setDialogReport(null)
+        // A browser without a share sheet copies the link instead; the user should know.
         void sharePort
           .get()
-          .share(report.url)
+          .share(url)
+          .then((outcome) => {
+            if (outcome === 'copied') showToast(t('report-link-copied'))
+          })
           .catch((error: unknown) => Logging.log(errorText(error), { name: 'share report' }))
       },
-    }),
-    [navigation],
-  )
+    }
+  }, [navigation, t])
 
   const onSticker = selectedIndex === 1
   const loading = onSticker ? isLoadingStickers : isLoadingReports

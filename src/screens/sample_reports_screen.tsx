@@ -5,7 +5,9 @@ import { useTranslation } from 'react-i18next'
 
 import { getSetting, type SettingName } from '@/config'
 import { navigateTo, type RootParams } from '@/navigation'
+import { documentAddress } from '@/utils/document_address'
 import { defaultConstraints } from '@/utils/helpers'
+import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
@@ -28,9 +30,14 @@ export function SampleReportsScreen({ navigation }: Props) {
 
   function open(title: string, setting: SettingName) {
     // The sample pages are deployment settings; a build without one says so.
-    const url = getSetting(setting)
-    if (!url) {
+    const address = getSetting(setting)
+    if (!address) {
       showToast(t('sample-unavailable'))
+      return
+    }
+    const url = documentAddress(address)
+    if (url === null) {
+      Snack.showErrorSnackBar(t('document-refused'))
       return
     }
     void navigateTo(navigation, { name: 'WebView', params: { url, title } })

@@ -6,9 +6,9 @@ import { Text } from 'react-native'
 import { type WebViewProps, webViewPort } from '@/platform/ports'
 import { fittingFontSize } from '@/widgets/text'
 
-import { renderScreen } from './testing'
+import { renderScreen, settle } from './testing'
 
-useSandbox()
+const sandbox = useSandbox()
 
 // A page that finishes only when the test says so, and can navigate inside itself.
 const page: { finish?: () => void } = {}
@@ -44,6 +44,27 @@ describe('WebViewScreen', () => {
   it('uses the title it was given', async () => {
     await renderScreen('WebView', { params: { url, title: 'History report' } })
     expect(screen.getByRole('heading', { name: 'History report' })).toBeOnTheScreen()
+  })
+
+  it.each([
+    ['a page of script', 'data:text/html,<script>alert(1)</script>'],
+    ['script itself', 'javascript:alert(document.cookie)'],
+    ['plain http to another site', 'http://evil.example.test/frame-me'],
+    ['a file of the app', 'file:///data/user/0/com.quorvel.decoder/files/users.box'],
+  ])('refuses %s with a message, and frames nothing', async (_, address) => {
+    await renderScreen('WebView', { params: { url: address } })
+    await settle()
+    expect(screen.getByRole('alert')).toHaveTextContent(/can’t be opened safely/)
+    expect(screen.queryByText(/^page /)).toBeNull()
+    expect(screen.queryByLabelText('Loading the page')).toBeNull()
+    // The address is not shown as the title either.
+    expect(screen.getByRole('heading', { name: 'Document' })).toBeOnTheScreen()
+  })
+
+  it('opens the server’s own page over plain http', async () => {
+    await renderScreen('WebView', { params: { url: `${sandbox.server.url}/report/vin/X1` } })
+    expect(screen.getByText(`page ${sandbox.server.url}/report/vin/X1`)).toBeOnTheScreen()
+    expect(screen.queryByRole('alert')).toBeNull()
   })
 
   it('shrinks the title to fit once both widths are known', async () => {

@@ -1,3 +1,4 @@
+export { documentAddress } from './document_address'
 export { TransformText, defaultConstraints, formatDate } from './helpers'
 export { CustomLogger, localDateTimeText, localIsoText, redactSecrets } from './logger'
 export { Logging, errorMessage, errorText, stackOf, textOf, type LogRecord } from './logging'

@@ -1,3 +1,5 @@
+import { type ComponentType } from 'react'
+
 import { definePort } from './port'
 
 export interface LiveChatVisitor {
@@ -11,6 +13,8 @@ export interface LiveChatVisitor {
 /** The LiveChat chat window. */
 export interface LiveChatPort {
   open(visitor: LiveChatVisitor): Promise<void>
+  /** Drawn once beside the pages by a stand-in whose chat is a panel of the app's own. */
+  readonly Host?: ComponentType
 }
 
 const chatHost = 'https://secure.livechatinc.com'

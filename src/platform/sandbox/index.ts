@@ -23,6 +23,7 @@ import { sandboxCardPayments } from './card_payments'
 import { sandboxDeviceInfo } from './device_info'
 import { sandboxFirebaseAuth } from './firebase_auth'
 import { sandboxInAppUpdate } from './in_app_update'
+import { sandboxLiveChat } from './live_chat'
 import { sandboxMessaging } from './messaging'
 import { sandboxPaystackPage } from './paystack_page'
 import { sandboxPreferences } from './preferences'
@@ -30,7 +31,6 @@ import {
   sandboxAnalytics,
   sandboxCrashLog,
   sandboxImagePicker,
-  sandboxLiveChat,
   sandboxShare,
   sandboxTagManager,
   sandboxUrlLauncher,
@@ -42,6 +42,7 @@ export * from './device_info'
 export * from './firebase_auth'
 export * from './identity_tokens'
 export * from './in_app_update'
+export * from './live_chat'
 export * from './messaging'
 export * from './paystack_page'
 export * from './preferences'

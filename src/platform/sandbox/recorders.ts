@@ -3,8 +3,6 @@ import {
   type CrashLogPort,
   type EventParams,
   type ImagePickerPort,
-  type LiveChatPort,
-  type LiveChatVisitor,
   type SharePort,
   type TagManagerParams,
   type TagManagerPort,
@@ -47,17 +45,6 @@ export function sandboxCrashLog() {
     lines,
     log(message) {
       lines.push(message)
-    },
-  }
-  return port
-}
-
-export function sandboxLiveChat() {
-  const opened: LiveChatVisitor[] = []
-  const port: LiveChatPort & { opened: LiveChatVisitor[] } = {
-    opened,
-    async open(visitor) {
-      opened.push({ ...visitor })
     },
   }
   return port

@@ -20,6 +20,7 @@ export function IframeWebView({ url, onLoadEnd, testID }: WebViewProps) {
           onLoad: onLoadEnd,
           'data-testid': testID,
           title: 'document',
+          sandbox: frameSandbox,
           style: frameStyle,
         })}
       </View>
@@ -33,6 +34,21 @@ export function IframeWebView({ url, onLoadEnd, testID }: WebViewProps) {
     </View>
   )
 }
+
+// What a report page may do in its frame. It runs its own scripts against its own origin (its
+// charts and its requests back to the server need both: without same-origin, the page would be
+// an opaque origin with no cookies or storage). Its download links open a tab of their own, which
+// must not inherit the frame's limits or a PDF would not show there. Left out: navigating the
+// app's own page (allow-top-navigation), forms and dialogs. Same-origin keeps the page in its
+// own origin, not the app's: only the server's pages and https pages are ever framed, and a page
+// of the app's own origin would be the one that could lift these limits.
+const frameSandbox = [
+  'allow-scripts',
+  'allow-same-origin',
+  'allow-popups',
+  'allow-popups-to-escape-sandbox',
+  'allow-downloads',
+].join(' ')
 
 // DOM elements' own styles, in CSS terms.
 const frameStyle = {

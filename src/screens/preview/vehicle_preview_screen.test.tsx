@@ -155,6 +155,18 @@ describe('VehiclePreviewScreen history report button', () => {
   })
 })
 
+describe('VehiclePreviewScreen documents at addresses that are not safe', () => {
+  it.each<[string, Setup]>([
+    ['View History Report', { reports: [report(vin, 'data:text/html,<script>x()</script>')] }],
+    ['View Window Sticker', { stickers: [report(vin, 'http://evil.example.test/s/1')] }],
+  ])('"%s" opens nothing and says why', async (label, setup) => {
+    const { current } = await openPreview(setup)
+    await press(label)
+    expect(await screen.findByText(/can’t be opened safely/)).toBeOnTheScreen()
+    expect(current().name).toBe('VehiclePreview')
+  })
+})
+
 describe('VehiclePreviewScreen window sticker button', () => {
   it.each<[string, Setup, string, (state: StateProvider) => unknown]>([
     [

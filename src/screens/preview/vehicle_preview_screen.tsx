@@ -14,6 +14,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useRegistry } from '@/providers'
 import { ComingSoon } from '@/screens/coming_soon'
 import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
+import { documentAddress } from '@/utils/document_address'
 import { TransformText } from '@/utils/helpers'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
@@ -218,7 +219,13 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
     void navigateTo(navigation, { name: 'Checkout', params: { credit: plan, vehicleData } })
   }
 
-  function openViewer(url: string, title?: string) {
+  function openViewer(address: string, title?: string) {
+    // The report's address comes from the server: only a safe one is opened.
+    const url = documentAddress(address)
+    if (url === null) {
+      Snack.showErrorSnackBar(t('document-refused'), undefined, { durationMs: snackMs })
+      return
+    }
     void navigateTo(navigation, { name: 'WebView', params: { url, title } })
   }
 

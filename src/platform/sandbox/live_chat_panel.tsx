@@ -1,0 +1,101 @@
+import { useEffect, useState } from 'react'
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { useTranslation } from 'react-i18next'
+
+import { AppColors, AppTypography } from '@/utils/styles'
+
+import { type LiveChatSource } from './live_chat'
+
+/** The sandbox's chat panel, over the bottom right corner where the chat button sits. */
+export function makeSandboxChatHost(source: LiveChatSource) {
+  return function SandboxChatHost() {
+    const { t } = useTranslation()
+    const [visitor, setVisitor] = useState(source.visitor)
+    useEffect(() => {
+      setVisitor(source.visitor)
+      return source.attach(() => setVisitor(source.visitor))
+    }, [])
+    if (!visitor) return null
+    const title = t('sandbox-chat-title')
+    return (
+      <Modal
+        visible
+        transparent
+        animationType="fade"
+        onRequestClose={() => source.close()}
+        aria-label={title}
+      >
+        <View style={styles.backdrop}>
+          {/* A tap beside the panel closes it, as a tap beside any sheet does. */}
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => source.close()}
+            aria-hidden
+            accessible={false}
+            tabIndex={-1}
+            testID="sandbox.chat.backdrop"
+          />
+          <View style={styles.panel} testID="sandbox.chat">
+            <View style={styles.header}>
+              <Text role="heading" style={[AppTypography.kBodyBold, styles.title]}>
+                {title}
+              </Text>
+              <Pressable
+                role="button"
+                aria-label={t('sandbox-chat-close')}
+                onPress={() => source.close()}
+                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
+                testID="sandbox.chat.close"
+              >
+                <Text style={[AppTypography.kBodyMedium, styles.closeText]} aria-hidden>
+                  {t('Close')}
+                </Text>
+              </Pressable>
+            </View>
+            <Text style={[AppTypography.kBodyRegular, styles.body]}>
+              {t('sandbox-chat-body', { name: visitor.name, email: visitor.email })}
+            </Text>
+          </View>
+        </View>
+      </Modal>
+    )
+  }
+}
+
+const styles = StyleSheet.create({
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    alignItems: 'flex-end',
+    padding: 16,
+    backgroundColor: 'rgba(0,0,0,0.3)',
+  },
+  panel: {
+    width: '100%',
+    maxWidth: 340,
+    borderRadius: 16,
+    backgroundColor: AppColors.white,
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 16,
+    gap: 8,
+    elevation: 8,
+    shadowColor: AppColors.black,
+    shadowOpacity: 0.25,
+    shadowRadius: 8,
+    shadowOffset: { width: 0, height: 3 },
+  },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { flex: 1, fontSize: 16, color: AppColors.secondaryHeader },
+  close: {
+    minHeight: 44,
+    minWidth: 44,
+    paddingHorizontal: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderRadius: 8,
+  },
+  pressed: { backgroundColor: AppColors.splash },
+  closeText: { fontSize: 14, color: AppColors.secondaryHeader, textDecorationLine: 'underline' },
+  body: { fontSize: 14, lineHeight: 21, color: AppColors.secondaryHeader },
+})
