@@ -22,22 +22,22 @@ function snackBackground(): unknown {
 describe('Snack', () => {
   beforeEach(renderHosts)
 
-  it('says "No credit" in the regular body style on grey', async () => {
+  it('says "No credit" in the regular body style on dark grey', async () => {
     await act(() => Snack.showSnackBar())
     expect(screen.getByText('No credit')).toHaveStyle({
       fontFamily: 'Montserrat_400Regular',
       fontSize: 16,
     })
-    expect(snackBackground()).toBe(AppColors.grey)
+    expect(snackBackground()).toBe(AppColors.snackGrey)
   })
 
-  it('shows an error message in red on grey', async () => {
+  it('shows an error message in red on dark grey', async () => {
     await act(() => Snack.showErrorSnackBar('The VIN is not valid'))
     expect(screen.getByText('The VIN is not valid')).toHaveStyle({
-      color: AppColors.red,
+      color: AppColors.snackRed,
       fontSize: 16,
     })
-    expect(snackBackground()).toBe(AppColors.grey)
+    expect(snackBackground()).toBe(AppColors.snackGrey)
   })
 
   it('puts a newer snack bar in place of the shown one, which then goes away', async () => {

@@ -1,0 +1,77 @@
+import { useCallback, useContext, useEffect, useId, useState, useSyncExternalStore } from 'react'
+import { type LayoutChangeEvent } from 'react-native'
+import { NavigationContext } from '@react-navigation/native'
+
+// Snack bars and toasts float at the foot of the window; a page's fixed bottom bar (the home
+// tab bar, a "Get History Report" button) tells them its height here so they sit above it and
+// a tap meant for the button never lands on a message.
+
+const heights = new Map<string, number>()
+const listeners = new Set<() => void>()
+let clearance = 0
+
+function publish(): void {
+  const next = Math.max(0, ...heights.values())
+  if (next === clearance) return
+  clearance = next
+  listeners.forEach((listener) => listener())
+}
+
+function subscribe(listener: () => void): () => void {
+  listeners.add(listener)
+  return () => listeners.delete(listener)
+}
+
+const snapshot = () => clearance
+
+/** The height that messages keep clear of at the foot of the window. */
+export function useBottomClearance(): number {
+  return useSyncExternalStore(subscribe, snapshot, snapshot)
+}
+
+/** The same, outside React. */
+export function bottomClearance(): number {
+  return clearance
+}
+
+// Whether the page around the caller is the one shown: a page under another in the stack
+// keeps its views but its bar is covered. Outside a navigator (a test) it counts as shown.
+function usePageShown(): boolean {
+  const navigation = useContext(NavigationContext)
+  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true)
+  useEffect(() => {
+    if (!navigation) return
+    setShown(navigation.isFocused())
+    const offFocus = navigation.addListener('focus', () => setShown(true))
+    const offBlur = navigation.addListener('blur', () => setShown(false))
+    return () => {
+      offFocus()
+      offBlur()
+    }
+  }, [navigation])
+  return shown
+}
+
+/**
+ * For a page's fixed bottom bar: returns its onLayout. While the page is shown, messages keep
+ * clear of the bar's height; once it is covered or gone they go back to the foot.
+ */
+export function useReserveBottom(): (event: LayoutChangeEvent) => void {
+  const key = useId()
+  const shown = usePageShown()
+  const [height, setHeight] = useState(0)
+
+  useEffect(() => {
+    if (!shown || height <= 0) return
+    heights.set(key, height)
+    publish()
+    return () => {
+      heights.delete(key)
+      publish()
+    }
+  }, [key, shown, height])
+
+  return useCallback((event: LayoutChangeEvent) => {
+    setHeight(Math.ceil(event.nativeEvent.layout.height))
+  }, [])
+}
