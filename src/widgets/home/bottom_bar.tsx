@@ -28,6 +28,7 @@ export function BottomBar({
     <View
       role="tablist"
       onLayout={reserveBottom}
+      testID="home.tabbar"
       style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]}
     >
       {items.map(({ label, Icon }, i) => {
