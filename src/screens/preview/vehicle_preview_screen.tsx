@@ -352,6 +352,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
       </ScrollView>
       <View
         onLayout={reserveBottom}
+        testID="preview.bottom"
         style={[styles.bottom, { paddingBottom: 12 + insets.bottom, paddingRight: rightGap + 20 }]}
       >
         <View style={styles.buttons}>
