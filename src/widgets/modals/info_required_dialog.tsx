@@ -56,6 +56,7 @@ export function InfoRequiredDialog({ onClose }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             error={error !== null}
+            activeOutlineColor={AppColors.accentOnLight}
             testID="info_required.email"
           />
           <HelperText type="error" visible={error !== null} testID="info_required.error">
