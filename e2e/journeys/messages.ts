@@ -1,7 +1,15 @@
 import { type Locator, type Page } from 'playwright-core'
 
 import { type Journey, type JourneyContext } from '../harness'
-import { button, missingLogo, onSearchPage, search, settledOrAsIs, signIn } from '../steps'
+import {
+  button,
+  demoUser,
+  missingLogo,
+  onSearchPage,
+  search,
+  settledOrAsIs,
+  signIn,
+} from '../steps'
 
 import { choose, toPreview } from './preview'
 
@@ -9,6 +17,7 @@ import { choose, toPreview } from './preview'
 // button, never over it, a tap on that button lands while the bar shows, and a pushed coupon
 // with a very long message keeps its "OK" on screen.
 
+const mappedVin = 'VC57L123456'
 const unmappedVin = '5F07C123456'
 
 async function box(locator: Locator, what: string) {
@@ -42,6 +51,7 @@ export const journeys: Journey[] = [
       await snack.waitFor({ timeout: 30_000 })
       await onSearchPage(page)
       await expectAbove(snack, page.getByRole('tablist'), 'the tab bar')
+      await expectAbove(snack, page.getByRole('button', { name: 'Live chat' }), 'the chat button')
       await screenshot('home-412')
       // The tab beside the bar still takes its tap while the bar shows.
       await page.getByRole('tab', { name: 'Reports', exact: true }).click()
@@ -58,6 +68,27 @@ export const journeys: Journey[] = [
       await onSearchPage(page)
       await expectAbove(snack, page.getByRole('tablist'), 'the tab bar')
       await screenshot('home-360')
+    },
+  },
+  {
+    name: 'messages-snack-above-preview-buttons',
+    // The plans' scripted failure, as the browser reports it.
+    expectedConsoleErrors: [...missingLogo, /status of 503/],
+    async run({ page, sandbox, appUrl, screenshot }: JourneyContext) {
+      // No credit and no plans to sell: the preview says so in a snack bar.
+      demoUser(sandbox).total_credit = 0
+      sandbox.script('/landing/app-cart-plans', { status: 503, json: {}, times: 20 })
+      await signIn(page, appUrl)
+      await toPreview(page, mappedVin)
+      const report = button(page, 'Get Full History Report')
+      const snack = page.getByText('Credit plans aren’t available right now.', { exact: false })
+      for (const width of [412, 360]) {
+        await atWidth(page, width)
+        await report.click()
+        await snack.waitFor({ timeout: 15_000 })
+        await expectAbove(snack, report, 'the fixed buttons')
+        await screenshot(`preview-${width}`)
+      }
     },
   },
   {

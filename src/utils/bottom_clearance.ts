@@ -2,16 +2,18 @@ import { useCallback, useContext, useEffect, useId, useState, useSyncExternalSto
 import { type LayoutChangeEvent } from 'react-native'
 import { NavigationContext } from '@react-navigation/native'
 
-// Snack bars and toasts float at the foot of the window; a page's fixed bottom bar (the home
-// tab bar, a "Get History Report" button) tells them its height here so they sit above it and
-// a tap meant for the button never lands on a message.
+// Snack bars and toasts float at the foot of the window; what a page keeps fixed at its foot
+// (the home tab bar, a "Get History Report" button, the floating chat button above the tab
+// bar) tells them its height here, so they sit above it and a tap meant for a button never
+// lands on a message. The shown page's reservations stack: they sit one above the other.
 
 const heights = new Map<string, number>()
 const listeners = new Set<() => void>()
 let clearance = 0
 
 function publish(): void {
-  const next = Math.max(0, ...heights.values())
+  let next = 0
+  for (const height of heights.values()) next += height
   if (next === clearance) return
   clearance = next
   listeners.forEach((listener) => listener())
@@ -52,15 +54,10 @@ function usePageShown(): boolean {
   return shown
 }
 
-/**
- * For a page's fixed bottom bar: returns its onLayout. While the page is shown, messages keep
- * clear of the bar's height; once it is covered or gone they go back to the foot.
- */
-export function useReserveBottom(): (event: LayoutChangeEvent) => void {
+// Holds `height` for the caller while its page is shown.
+function useReservation(height: number): void {
   const key = useId()
   const shown = usePageShown()
-  const [height, setHeight] = useState(0)
-
   useEffect(() => {
     if (!shown || height <= 0) return
     heights.set(key, height)
@@ -70,8 +67,21 @@ export function useReserveBottom(): (event: LayoutChangeEvent) => void {
       publish()
     }
   }, [key, shown, height])
+}
 
+/**
+ * For a page's fixed bottom bar: returns its onLayout. While the page is shown, messages keep
+ * clear of the bar's height; once it is covered or gone they go back to the foot.
+ */
+export function useReserveBottom(): (event: LayoutChangeEvent) => void {
+  const [height, setHeight] = useState(0)
+  useReservation(height)
   return useCallback((event: LayoutChangeEvent) => {
     setHeight(Math.ceil(event.nativeEvent.layout.height))
   }, [])
+}
+
+/** The same for something of a known height floating at the foot of the page. */
+export function useReserveBottomSpace(height: number): void {
+  useReservation(height)
 }

@@ -5,6 +5,7 @@ import { PaperProvider, Snackbar } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import { BottomBar } from '@/widgets/home/bottom_bar'
+import { LiveChatButton } from '@/widgets/home/live_chat_button'
 
 import { useReserveBottom } from './bottom_clearance'
 import { Snack, SnackHost, snackMaxChars, snackMaxLines } from './snack'
@@ -146,6 +147,23 @@ describe('messages and the page bottom bar', () => {
     )
     expect(bottomOf('snack.host')).toBe(73)
     expect(bottomOf('toast.host')).toBeGreaterThan(73)
+  })
+
+  it('stands above the chat button floating over the tab bar', async () => {
+    await renderWith(
+      <>
+        {homeBar}
+        <LiveChatButton onPress={() => undefined} />
+      </>,
+    )
+    await act(() =>
+      fireEvent(screen.getByTestId('home.tabbar'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 70 } },
+      }),
+    )
+    await act(() => Snack.showMessageSnackBar('Saved'))
+    // The chat button stands 16 above the bar and is 56 tall.
+    expect(bottomOf('snack.host')).toBe(70 + 16 + 56)
   })
 
   it('goes back to the foot once the bar is gone', async () => {
