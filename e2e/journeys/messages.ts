@@ -87,6 +87,7 @@ export const journeys: Journey[] = [
         await report.click()
         await snack.waitFor({ timeout: 15_000 })
         await expectAbove(snack, report, 'the fixed buttons')
+        await settledOrAsIs(page)
         await screenshot(`preview-${width}`)
       }
     },

@@ -40,18 +40,20 @@ export function bottomClearance(): number {
 // keeps its views but its bar is covered. Outside a navigator (a test) it counts as shown.
 function usePageShown(): boolean {
   const navigation = useContext(NavigationContext)
-  const [shown, setShown] = useState(() => navigation?.isFocused() ?? true)
-  useEffect(() => {
-    if (!navigation) return
-    setShown(navigation.isFocused())
-    const offFocus = navigation.addListener('focus', () => setShown(true))
-    const offBlur = navigation.addListener('blur', () => setShown(false))
-    return () => {
-      offFocus()
-      offBlur()
-    }
-  }, [navigation])
-  return shown
+  const subscribeFocus = useCallback(
+    (listener: () => void) => {
+      if (!navigation) return () => undefined
+      const offFocus = navigation.addListener('focus', listener)
+      const offBlur = navigation.addListener('blur', listener)
+      return () => {
+        offFocus()
+        offBlur()
+      }
+    },
+    [navigation],
+  )
+  const focused = useCallback(() => navigation?.isFocused() ?? true, [navigation])
+  return useSyncExternalStore(subscribeFocus, focused, focused)
 }
 
 // Holds `height` for the caller while its page is shown.
