@@ -34,6 +34,21 @@ async function expectAbove(message: Locator, bar: Locator, what: string) {
   }
 }
 
+/** For the screenshot: waits until the snack bar has faded in (or is gone). */
+async function faded(page: Page) {
+  await page
+    .waitForFunction(
+      () => {
+        const host = document.querySelector('[data-testid="snack.host"]')
+        if (host === null) return true
+        return [...host.querySelectorAll('*')].every((el) => getComputedStyle(el).opacity === '1')
+      },
+      undefined,
+      { timeout: 2_000 },
+    )
+    .catch(() => undefined)
+}
+
 async function atWidth(page: Page, width: number) {
   const size = page.viewportSize()
   await page.setViewportSize({ width, height: size?.height ?? 915 })
@@ -52,6 +67,7 @@ export const journeys: Journey[] = [
       await onSearchPage(page)
       await expectAbove(snack, page.getByRole('tablist'), 'the tab bar')
       await expectAbove(snack, page.getByRole('button', { name: 'Live chat' }), 'the chat button')
+      await faded(page)
       await screenshot('home-412')
       // The tab beside the bar still takes its tap while the bar shows.
       await page.getByRole('tab', { name: 'Reports', exact: true }).click()
@@ -67,6 +83,7 @@ export const journeys: Journey[] = [
       await snack.waitFor({ timeout: 30_000 })
       await onSearchPage(page)
       await expectAbove(snack, page.getByRole('tablist'), 'the tab bar')
+      await faded(page)
       await screenshot('home-360')
     },
   },
@@ -87,7 +104,7 @@ export const journeys: Journey[] = [
         await report.click()
         await snack.waitFor({ timeout: 15_000 })
         await expectAbove(snack, report, 'the fixed buttons')
-        await settledOrAsIs(page)
+        await faded(page)
         await screenshot(`preview-${width}`)
       }
     },
