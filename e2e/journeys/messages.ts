@@ -41,7 +41,9 @@ async function faded(page: Page) {
       () => {
         const host = document.querySelector('[data-testid="snack.host"]')
         if (host === null) return true
-        return [...host.querySelectorAll('*')].every((el) => getComputedStyle(el).opacity === '1')
+        return Array.from(host.querySelectorAll('*')).every(
+          (el) => getComputedStyle(el).opacity === '1',
+        )
       },
       undefined,
       { timeout: 2_000 },
