@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process'
-import { appendFileSync, existsSync, mkdirSync } from 'node:fs'
+import { existsSync, mkdirSync } from 'node:fs'
 import path from 'node:path'
 
 import { AxeBuilder } from '@axe-core/playwright'
@@ -17,11 +17,7 @@ export interface JourneyContext {
   appUrl: string
   /** Saves a screenshot under artifacts/e2e/<journey>-<name>.png. */
   screenshot(name: string): Promise<string>
-  /**
-   * Runs axe-core on the page as shown: fails on any critical or serious finding except colour
-   * contrast, which the brand's gold on white causes; those are listed in
-   * artifacts/e2e/contrast.txt instead.
-   */
+  /** Runs axe-core on the page as shown: fails on any critical or serious finding. */
   axe(name: string): Promise<void>
 }
 
@@ -36,13 +32,7 @@ const blocking = new Set(['critical', 'serious'])
 
 async function checkAccessibility(page: Page, where: string): Promise<void> {
   const { violations } = await new AxeBuilder({ page }).analyze()
-  const serious = violations.filter((v) => blocking.has(v.impact ?? ''))
-  const contrast = serious.filter((v) => v.id === 'color-contrast')
-  for (const finding of contrast) {
-    const targets = finding.nodes.map((n) => n.target.join(' ')).join(', ')
-    appendFileSync(path.join(artifactsDir, 'contrast.txt'), `${where}: ${targets}\n`)
-  }
-  const failing = serious.filter((v) => v.id !== 'color-contrast')
+  const failing = violations.filter((v) => blocking.has(v.impact ?? ''))
   if (failing.length > 0) {
     const lines = failing.map(
       (v) =>

@@ -22,7 +22,7 @@ import {
 const mappedVin = 'VC57L123456'
 const unmappedVin = '5F07C123456'
 
-async function toPreview(page: Page, vin: string) {
+export async function toPreview(page: Page, vin: string) {
   await search(page, vin)
   if (vin === unmappedVin) {
     await page.getByText('Is this your vehicle?').waitFor({ timeout: 30_000 })
@@ -33,7 +33,7 @@ async function toPreview(page: Page, vin: string) {
 }
 
 /** Opens the choice field `name` of the shown page and picks `entry`. */
-async function choose(page: Page, name: string, entry: string) {
+export async function choose(page: Page, name: string, entry: string) {
   const field = button(page, name)
   await page.waitForFunction(
     (el) => el !== null && el.getAttribute('aria-disabled') !== 'true',

@@ -2,6 +2,8 @@
 // theme kit (Paper, the fonts) that styles.ts brings.
 export const AppColors = {
   accent: '#E0C12B',
+  /** The brand gold for text on white or near-white: the bright gold reads at 1.8:1 there. */
+  accentOnLight: '#806A0E',
   white: '#FFFFFF',
   black: '#000000',
   secondaryHeader: '#1B1C1E',
@@ -12,4 +14,8 @@ export const AppColors = {
   sliderInactive: '#E4F7FD',
   grey: '#9E9E9E',
   red: '#F44336',
+  /** Behind snack bars: dark enough for white and `snackRed` text to pass 4.5:1. */
+  snackGrey: '#333333',
+  /** Error text on `snackGrey` (5.5:1). */
+  snackRed: '#FF8A80',
 } as const

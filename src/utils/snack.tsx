@@ -1,8 +1,11 @@
 import { useSyncExternalStore } from 'react'
-import { StyleSheet, Text, type TextStyle } from 'react-native'
+import { StyleSheet, Text, View, type TextStyle } from 'react-native'
 import { Snackbar } from 'react-native-paper'
+import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { useBottomClearance } from './bottom_clearance'
 import { MessageStore } from './message_store'
+import { shortServerText } from './server_text'
 import { AppColors, AppTypography } from './styles'
 
 interface SnackMessage {
@@ -11,6 +14,11 @@ interface SnackMessage {
   /** How long it stays, in ms; the platform's default when absent. */
   durationMs?: number
 }
+
+/** Most characters of a snack bar's text; server messages can be any length. */
+export const snackMaxChars = 300
+/** Most lines of a snack bar's text. */
+export const snackMaxLines = 4
 
 const snacks = new MessageStore<SnackMessage>()
 
@@ -41,7 +49,7 @@ export const Snack = {
   ): void {
     snacks.show({
       text: message,
-      textStyle: { ...AppTypography.kBodyRegular, color: AppColors.red },
+      textStyle: { ...AppTypography.kBodyRegular, color: AppColors.snackRed },
       durationMs: options.durationMs,
     })
   },
@@ -52,25 +60,46 @@ export function clearSnackBars(): void {
   snacks.clear()
 }
 
-/** The messenger of the frame: mounted once, above the pages. */
+/**
+ * The messenger of the frame: mounted once, above the pages. It sits above the shown page's
+ * fixed bottom bar, and only the bar itself takes taps: the layer around it lets them through.
+ */
 export function SnackHost() {
   const message = useSyncExternalStore(snacks.subscribe, snacks.getSnapshot, snacks.getSnapshot)
+  const clearance = useBottomClearance()
+  const insets = useSafeAreaInsets()
   if (!message) return null
   return (
-    <Snackbar
-      key={message.id}
-      visible
-      duration={message.durationMs ?? Snackbar.DURATION_MEDIUM}
-      onDismiss={() => snacks.dismiss(message.id)}
-      style={styles.bar}
-      testID="snack"
+    <View
+      pointerEvents="box-none"
+      style={[styles.layer, { bottom: clearance }]}
+      testID="snack.host"
     >
-      <Text style={[styles.text, message.textStyle]}>{message.text}</Text>
-    </Snackbar>
+      <Snackbar
+        key={message.id}
+        visible
+        duration={message.durationMs ?? Snackbar.DURATION_MEDIUM}
+        onDismiss={() => snacks.dismiss(message.id)}
+        // A bar above the page's own bottom bar is already clear of the system's.
+        wrapperStyle={[styles.wrapper, { paddingBottom: clearance > 0 ? 0 : insets.bottom }]}
+        style={styles.bar}
+        testID="snack"
+      >
+        <Text
+          style={[styles.text, message.textStyle]}
+          numberOfLines={snackMaxLines}
+          ellipsizeMode="tail"
+        >
+          {shortServerText(message.text, snackMaxChars)}
+        </Text>
+      </Snackbar>
+    </View>
   )
 }
 
 const styles = StyleSheet.create({
-  bar: { backgroundColor: AppColors.grey },
+  layer: { position: 'absolute', left: 0, right: 0 },
+  wrapper: { position: 'relative' },
+  bar: { backgroundColor: AppColors.snackGrey },
   text: { color: AppColors.white },
 })

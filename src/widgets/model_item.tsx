@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { TransformText } from '@/utils/helpers'
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 
 /** One element of the catalogue's model lookup. */
@@ -29,9 +30,9 @@ export function ModelItem({
   model: ModelChoice
   testID?: string
 }) {
-  const name = TransformText.toCaptilizeFirstWord(textOf(model.model)).trimEnd()
-  const doors = textOf(model.doors)
-  const passengers = textOf(model.passengers)
+  const name = cleanServerText(TransformText.toCaptilizeFirstWord(textOf(model.model)).trimEnd())
+  const doors = cleanServerText(textOf(model.doors))
+  const passengers = cleanServerText(textOf(model.passengers))
   return (
     <TouchableRipple
       role="radio"

@@ -130,7 +130,7 @@ const styles = StyleSheet.create({
   email: { fontSize: 15, color: '#4A5B6C', textAlign: 'right' },
   amount: { fontSize: 26, fontWeight: '700', color: '#011B33', textAlign: 'right' },
   note: { fontSize: 13, color: '#4A5B6C', marginTop: 16 },
-  reference: { fontSize: 12, color: '#6C7A89', marginBottom: 16 },
+  reference: { fontSize: 12, color: '#5B6878', marginBottom: 16 },
   failed: { fontSize: 15, color: '#C62828', marginBottom: 8 },
   button: {
     minHeight: 50,
@@ -140,7 +140,7 @@ const styles = StyleSheet.create({
     marginTop: 8,
     paddingHorizontal: 16,
   },
-  pay: { backgroundColor: '#168A3E' },
+  pay: { backgroundColor: '#13773A' },
   quiet: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#C9D2DB' },
   buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
   quietText: { color: '#011B33' },

@@ -8,6 +8,7 @@ import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { DecorBand, faintBandWidth } from '@/screens/search/decor_band'
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
@@ -98,7 +99,7 @@ function SignedInAccount() {
                 numberOfLines={2}
                 testID="account.name"
               >
-                {(user?.fullname ?? '').toUpperCase()}
+                {cleanServerText(user?.fullname).toUpperCase()}
               </Text>
               <Text
                 style={[AppTypography.kBodyRegular, styles.email]}

@@ -29,6 +29,7 @@ import {
   summaryAmountText,
 } from '@/widgets/checkout'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
+import { DialogBody } from '@/widgets/modals/dialog_body'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { CouponTextField } from '@/widgets/textfields/coupon_text_field'
 
@@ -564,11 +565,11 @@ export function CheckoutScreen({ navigation, route }: Props) {
           testID="checkout.error-dialog"
         >
           <Dialog.Icon icon="alert-circle" color={AppColors.red} size={40} />
-          <Dialog.Content>
+          <DialogBody>
             <Text style={[AppTypography.kBodyMedium, styles.dialogText]}>
               {t('Error Happened')}
             </Text>
-          </Dialog.Content>
+          </DialogBody>
           <Dialog.Actions>
             <Button
               onPress={leave}

@@ -12,6 +12,7 @@ import { makeLogo } from '@/models'
 import { type JsonObject } from '@/models/json_members'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { useReserveBottom } from '@/utils/bottom_clearance'
 import { TransformText } from '@/utils/helpers'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
@@ -62,6 +63,7 @@ export function FullReportScreen({ navigation, route }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
   const insets = useSafeAreaInsets()
+  const reserveBottom = useReserveBottom()
   const [vehicle] = useState(() => registry.get(StateProvider).vehicle)
 
   // The choices live in a ref as well, so that a lookup finishing later reads the current ones.
@@ -375,7 +377,7 @@ export function FullReportScreen({ navigation, route }: Props) {
           )}
         </View>
       </ScrollView>
-      <View style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
+      <View onLayout={reserveBottom} style={[styles.bottom, { paddingBottom: 12 + insets.bottom }]}>
         <View style={styles.bottomInner}>
           <PrimaryButton
             text={t(isReport ? 'Get History Report' : 'Get Window Sticker')}

@@ -9,6 +9,7 @@ import { Report, type Vehicle, type VehicleFields } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
 import { DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
+import { Snack } from '@/utils/snack'
 
 import { checkExistance, specItems } from './vehicle_preview_screen'
 
@@ -345,6 +346,33 @@ describe('VehiclePreviewScreen content', () => {
     const { current } = await openPreview()
     await press(link)
     expect(current()).toEqual({ name: 'WebView', params: { url: getSetting(setting), title } })
+  })
+})
+
+describe('VehiclePreviewScreen messages', () => {
+  const bottomOf = (testID: string): unknown =>
+    Object.assign({}, ...[screen.getByTestId(testID).props.style].flat(Infinity)).bottom
+
+  it('keeps a snack bar above the fixed buttons while the page is shown', async () => {
+    const { current } = await openPreview({ credits: 0 })
+    await act(() =>
+      fireEvent(screen.getByTestId('preview.bottom'), 'layout', {
+        nativeEvent: { layout: { x: 0, y: 0, width: 412, height: 131 } },
+      }),
+    )
+    await act(() => Snack.showErrorSnackBar('Could not save'))
+    expect(bottomOf('snack.host')).toBe(131)
+    // Covered by the checkout: the bar is no longer on screen, nor kept clear of.
+    await press('Get Full History Report')
+    expect(current().name).toBe('Checkout')
+    expect(bottomOf('snack.host')).toBe(0)
+  })
+
+  it('shows hostile vehicle texts without direction overrides', async () => {
+    await openPreview({ vehicle: { model: 'bel\u202Eria', vin: `${vin}\u2066` } })
+    const identity = within(screen.getByTestId('preview.vehicle'))
+    expect(identity.getByText('Belria')).toBeOnTheScreen()
+    expect(screen.getByTestId('preview.vin')).toHaveTextContent(vin, { exact: true })
   })
 })
 

@@ -14,9 +14,11 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useRegistry } from '@/providers'
 import { ComingSoon } from '@/screens/coming_soon'
 import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
+import { useReserveBottom } from '@/utils/bottom_clearance'
 import { documentAddress } from '@/utils/document_address'
 import { TransformText } from '@/utils/helpers'
 import { Logging } from '@/utils/logging'
+import { cleanServerText } from '@/utils/server_text'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography, appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -111,6 +113,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
   const insets = useSafeAreaInsets()
+  const reserveBottom = useReserveBottom()
   const { width, height } = useWindowDimensions()
   const portrait = height >= width
 
@@ -294,13 +297,13 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
               <MakeLogo uri={vehicle.logo} style={styles.logo} testID="preview.logo" />
             </View>
             <Text style={[appFont('Montserrat', 700), styles.make]}>
-              {TransformText.upperCaseFirstWord(vehicle.make)}
+              {cleanServerText(TransformText.upperCaseFirstWord(vehicle.make))}
             </Text>
             <Text style={[appFont('Montserrat', 500), styles.model]}>
-              {TransformText.upperCaseFirstWord(vehicle.model)}
+              {cleanServerText(TransformText.upperCaseFirstWord(vehicle.model))}
             </Text>
             <Text style={[appFont('Montserrat', 700), styles.vin]} selectable testID="preview.vin">
-              {vehicle.vin}
+              {cleanServerText(vehicle.vin)}
             </Text>
           </View>
 
@@ -319,7 +322,9 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
                 {row.map(([label, value]) => (
                   <View key={label} style={styles.specItem} testID={`preview.spec.${label}`}>
                     <Text style={[AppTypography.kBodyRegular, styles.specLabel]}>{t(label)}</Text>
-                    <Text style={[AppTypography.kBodyBold, styles.specValue]}>{value}</Text>
+                    <Text style={[AppTypography.kBodyBold, styles.specValue]}>
+                      {cleanServerText(value)}
+                    </Text>
                   </View>
                 ))}
               </View>
@@ -353,6 +358,8 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
         </View>
       </ScrollView>
       <View
+        onLayout={reserveBottom}
+        testID="preview.bottom"
         style={[styles.bottom, { paddingBottom: 12 + insets.bottom, paddingRight: rightGap + 20 }]}
       >
         <View style={styles.buttons}>
@@ -431,7 +438,7 @@ const styles = StyleSheet.create({
   logo: { width: 52, height: 52 },
   make: { fontSize: 22, lineHeight: 28, color: AppColors.black },
   model: { fontSize: 18, lineHeight: 24, color: AppColors.secondaryHeader },
-  vin: { marginTop: 6, fontSize: 16, letterSpacing: 1.5, color: AppColors.accent },
+  vin: { marginTop: 6, fontSize: 16, letterSpacing: 1.5, color: AppColors.accentOnLight },
   section: { gap: 10 },
   lead: { color: AppColors.secondaryHeader },
   specs: {

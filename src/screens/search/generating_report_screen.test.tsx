@@ -5,6 +5,7 @@ import { vehicle } from '@/db/testing'
 import { navigationRef } from '@/navigation'
 import { DecodeProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, signIn } from '@/screens/testing'
+import { snackMaxChars, snackMaxLines } from '@/utils/snack'
 
 import { nextDelay } from './generating_report_screen'
 
@@ -176,6 +177,18 @@ describe('GeneratingReportScreen outcomes', () => {
     const { stack } = await openGenerating({ mapping })
     await until(shownText('Error occured. pending'))
     expect(stack()).toEqual(['VehiclePreview', 'GeneratingReport'])
+  })
+
+  it('shows a hostile status clean and cut', async () => {
+    const status = `abc\u202Egnp.exe ${'failed '.repeat(1500)}`
+    sandbox.server.script(reportPath, { json: { status } })
+    await openGenerating()
+    await until(shownText(/^ERROR: abcgnp\.exe failed/))
+    const text = screen.getByText(/^ERROR: abcgnp\.exe failed/)
+    const shown = String(text.props.children)
+    expect(shown).toMatch(/^ERROR: abcgnp\.exe failed failed .*…$/)
+    expect(Array.from(shown).length).toBeLessThanOrEqual(snackMaxChars)
+    expect(text.props.numberOfLines).toBe(snackMaxLines)
   })
 
   it('says why an antique generation failed', async () => {

@@ -7,6 +7,7 @@ import { Analytics } from '@/analytics'
 import { navigateTo, type Page, type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/providers'
 import { TransformText } from '@/utils/helpers'
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
@@ -103,13 +104,13 @@ export function SearchResultScreen({ navigation }: Props) {
             />
           </View>
           <Text style={[AppTypography.kBodyBold, styles.make]}>
-            {TransformText.upperCaseFirstWord(vehicle?.make ?? '')}
+            {cleanServerText(TransformText.upperCaseFirstWord(vehicle?.make ?? ''))}
           </Text>
           <Text style={[AppTypography.kBodyMedium, styles.model]}>
-            {TransformText.upperCaseFirstWord(vehicle?.model ?? '')}
+            {cleanServerText(TransformText.upperCaseFirstWord(vehicle?.model ?? ''))}
           </Text>
           <Text style={[AppTypography.kBodyBold, styles.vin]} selectable>
-            {vin}
+            {cleanServerText(vin)}
           </Text>
 
           <View style={styles.question}>
@@ -186,7 +187,7 @@ const styles = StyleSheet.create({
   logo: { width: 88, height: 88 },
   make: { marginTop: 16, fontSize: 26, lineHeight: 34 },
   model: { marginTop: 4, fontSize: 22, lineHeight: 30, color: AppColors.secondaryHeader },
-  vin: { marginTop: 12, color: AppColors.accent, fontSize: 18, letterSpacing: 1 },
+  vin: { marginTop: 12, color: AppColors.accentOnLight, fontSize: 18, letterSpacing: 1 },
   question: { marginTop: 48 },
   questionText: { fontSize: 20, lineHeight: 28, marginBottom: 20 },
   buttons: { flexDirection: 'row', gap: 12 },

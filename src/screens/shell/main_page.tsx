@@ -22,6 +22,7 @@ import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
 import { VINForm } from '@/widgets/forms'
 import { HelpIcon } from '@/widgets/home'
+import { DialogBody } from '@/widgets/modals/dialog_body'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 const background = require('../../../assets/images/background/search_bg.png')
@@ -148,11 +149,11 @@ function HelpDialog({
   return (
     <Portal>
       <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Content>
+        <DialogBody hasTitle={false}>
           <Text style={[AppTypography.kBodyRegular, styles.dialogText]}>
             {t('Quorvel vehicles are older than 1981 and has VIN between 5-14 characters')}
           </Text>
-        </Dialog.Content>
+        </DialogBody>
         <Dialog.Actions>
           <Button
             mode="contained"

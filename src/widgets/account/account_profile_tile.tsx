@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native'
 
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 
 /** A profile detail in view mode: the label small and grey, the value bold under it. */
@@ -16,7 +17,7 @@ export function AccountProfileTile({
     <View style={styles.tile} testID={testID}>
       <Text style={[AppTypography.kBodyRegular, styles.label]}>{label}</Text>
       <Text style={[AppTypography.kBodyBold, styles.value]} testID={testID && `${testID}.value`}>
-        {value}
+        {cleanServerText(value)}
       </Text>
     </View>
   )

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next'
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type CouponNotification } from '@/models'
+import { shortServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
@@ -17,6 +18,8 @@ export interface CouponOfferSheetProps {
 export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetProps) {
   const { t } = useTranslation()
   if (!offer) return null
+  // Shown only: the stored code itself goes on the wire as it came.
+  const code = shortServerText(offer.code, 40)
   return (
     <Modal
       visible
@@ -24,7 +27,7 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
       animationType="slide"
       onRequestClose={onCancel}
       // The browser build draws the modal as the dialog: it carries the name.
-      {...({ 'aria-label': t('coupon-found', { code: offer.code }) } as object)}
+      {...({ 'aria-label': t('coupon-found', { code }) } as object)}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -36,7 +39,7 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
         <View style={styles.sheet}>
           <MaterialIcons name="card-giftcard" size={48} color={AppColors.accent} />
           <Text role="heading" style={[withWeight(AppTypography.kBodyRegular, 700), styles.title]}>
-            {t('coupon-found', { code: offer.code })}
+            {t('coupon-found', { code })}
           </Text>
           <Text style={[AppTypography.kBodyRegular, styles.line]}>{t('coupon-unused')}</Text>
           <View style={styles.buttons}>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { type Credit } from '@/hx_models'
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
 import { planPriceText } from './price_text'
@@ -16,11 +17,12 @@ export interface CreditOptionWidgetProps {
 /** One plan the user can pick: its name, and its price without the currency sign. */
 export function CreditOptionWidget({ plan, onTap, selected, testID }: CreditOptionWidgetProps) {
   const price = planPriceText(plan.price)
+  const name = cleanServerText(plan.name)
   return (
     <TouchableRipple
       role="radio"
       aria-checked={selected}
-      aria-label={`${plan.name}, ${price}`}
+      aria-label={`${name}, ${price}`}
       onPress={onTap}
       rippleColor={AppColors.splash}
       borderless
@@ -28,7 +30,7 @@ export function CreditOptionWidget({ plan, onTap, selected, testID }: CreditOpti
       testID={testID}
     >
       <View style={styles.content}>
-        <Text style={[AppTypography.kBodyMedium, styles.name]}>{plan.name}</Text>
+        <Text style={[AppTypography.kBodyMedium, styles.name]}>{name}</Text>
         <Text style={[withWeight(AppTypography.kBodyRegular, 600), styles.price]}>{price}</Text>
       </View>
     </TouchableRipple>

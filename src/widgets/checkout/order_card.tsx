@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { doubleText, type Order } from '@/hx_models'
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
 import { CartIcon } from './cart_icon'
@@ -19,7 +20,7 @@ function Pair({ label, value }: { label: string; value: string }) {
         minimumFontScale={0.6}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
       >
-        {value}
+        {cleanServerText(value)}
       </Text>
     </View>
   )

@@ -1,6 +1,7 @@
 import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
 const dotSize = 2
@@ -47,7 +48,7 @@ export function OrderSummaryRowItem({
         minimumFontScale={0.6}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
       >
-        {value}
+        {cleanServerText(value)}
       </Text>
     </View>
   )

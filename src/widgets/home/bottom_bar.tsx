@@ -2,6 +2,7 @@ import { type ComponentType } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
+import { useReserveBottom } from '@/utils/bottom_clearance'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
 import { type TabIconProps } from './tab_icons'
@@ -22,8 +23,14 @@ export function BottomBar({
   onSelect: (index: number) => void
 }) {
   const insets = useSafeAreaInsets()
+  const reserveBottom = useReserveBottom()
   return (
-    <View role="tablist" style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]}>
+    <View
+      role="tablist"
+      onLayout={reserveBottom}
+      testID="home.tabbar"
+      style={[styles.bar, { paddingBottom: Math.max(insets.bottom, 4) }]}
+    >
       {items.map(({ label, Icon }, i) => {
         const selected = i === index
         return (

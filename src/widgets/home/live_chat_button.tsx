@@ -2,6 +2,7 @@ import { useTranslation } from 'react-i18next'
 import { Pressable, StyleSheet, View } from 'react-native'
 import { Tooltip } from 'react-native-paper'
 
+import { useReserveBottomSpace } from '@/utils/bottom_clearance'
 import { AppColors } from '@/utils/styles'
 
 import { ChatBubbleIcon } from './tab_icons'
@@ -18,6 +19,8 @@ export const kLiveChatClearance = kInset + kSize + kInset
 /** The floating button that opens the live chat, over the tab pages' bottom right corner. */
 export function LiveChatButton({ onPress }: { onPress: () => void }) {
   const { t } = useTranslation()
+  // Messages stand above the button rather than over it.
+  useReserveBottomSpace(kInset + kSize)
   return (
     <View style={styles.place} pointerEvents="box-none">
       <Tooltip title={t('Livec hat')}>

@@ -93,3 +93,16 @@ describe('library rows', () => {
     expect(spacer).toHaveLength(1)
   })
 })
+
+describe('library rows with hostile names', () => {
+  it.each([
+    ['a right-to-left override', '1965 Ford abc\u202Egnp.exe', '1965 Ford abcgnp.exe'],
+    ['isolates', '\u2067Packard\u2069 Eight', 'Packard Eight'],
+  ])('show a name with %s as sent, in order', (_name, name, shown) => {
+    atFontScale(1)
+    drawn([name])
+    expect(screen.getByText(shown)).toBeOnTheScreen()
+    const row = screen.getByRole('button')
+    expect(row.props.accessibilityLabel).toContain(shown)
+  })
+})

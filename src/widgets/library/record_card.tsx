@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type ComponentProps } from 'react'
 import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
 
+import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 
 import { VehicleLogo } from './vehicle_logo'
@@ -74,7 +75,7 @@ export function RecordCard({
   return (
     <Pressable
       role="button"
-      aria-label={label}
+      aria-label={cleanServerText(label)}
       onPress={onPress}
       android_ripple={ripple}
       style={metrics.cardStyle}
@@ -84,14 +85,14 @@ export function RecordCard({
       <View style={styles.texts}>
         {name ? (
           <Text style={styles.name} numberOfLines={1}>
-            {name}
+            {cleanServerText(name)}
           </Text>
         ) : (
           <View style={{ height: metrics.nameHeight }} />
         )}
         {lines.map((line, index) => (
           <Text key={index} style={index === 0 ? styles.first : styles.line} numberOfLines={1}>
-            {line}
+            {cleanServerText(line)}
           </Text>
         ))}
       </View>

@@ -5,7 +5,13 @@ import { useTranslation } from 'react-i18next'
 
 import { type CouponNotification } from '@/models'
 import { MessageStore } from '@/utils/message_store'
+import { cleanServerText, shortServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+
+import { DialogBody } from './dialog_body'
+
+/** Most characters of a pushed coupon's title; its message scrolls instead. */
+export const couponTitleMaxChars = 80
 
 const coupons = new MessageStore<{ coupon: CouponNotification }>()
 
@@ -26,22 +32,23 @@ export function CouponDialogHost() {
   return (
     <Portal>
       <Dialog visible onDismiss={close} testID="coupon.dialog">
-        <Dialog.Title style={[AppTypography.kBodyBold, styles.title]}>
-          {shown.coupon.title}
+        <Dialog.Title style={[AppTypography.kBodyBold, styles.title]} numberOfLines={3}>
+          {shortServerText(shown.coupon.title, couponTitleMaxChars)}
         </Dialog.Title>
-        <Dialog.Content>
-          <Text style={AppTypography.kBodyRegular}>{shown.coupon.message}</Text>
+        <DialogBody testID="coupon.body">
+          <Text style={AppTypography.kBodyRegular}>{cleanServerText(shown.coupon.message)}</Text>
           <Text style={[AppTypography.kBodyRegular, styles.note]}>
             {t(
               'NOTE: Coupon codes are saved automatically, go to checkout page to use your coupon',
             )}
           </Text>
-        </Dialog.Content>
+        </DialogBody>
         <Dialog.Actions>
           <Button
             onPress={close}
             accessibilityLabel={t('OK')}
             labelStyle={withWeight(AppTypography.kButton, 600)}
+            textColor={AppColors.accentOnLight}
             testID="coupon.ok"
           >
             {t('OK')}

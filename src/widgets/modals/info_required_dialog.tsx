@@ -2,6 +2,10 @@ import { useEffect, useState } from 'react'
 import { StyleSheet } from 'react-native'
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper'
 
+import { AppColors } from '@/utils/styles'
+
+import { DialogBody } from './dialog_body'
+
 import {
   infoRequiredDialog,
   infoRequiredTexts,
@@ -39,7 +43,7 @@ export function InfoRequiredDialog({ onClose }: Props) {
         testID="info_required.dialog"
       >
         <Dialog.Title>{infoRequiredTexts.title}</Dialog.Title>
-        <Dialog.Content>
+        <DialogBody testID="info_required.body">
           <Text style={styles.body}>{infoRequiredTexts.body}</Text>
           <TextInput
             mode="outlined"
@@ -52,17 +56,26 @@ export function InfoRequiredDialog({ onClose }: Props) {
             autoCapitalize="none"
             autoCorrect={false}
             error={error !== null}
+            activeOutlineColor={AppColors.accentOnLight}
             testID="info_required.email"
           />
           <HelperText type="error" visible={error !== null} testID="info_required.error">
             {error ?? ''}
           </HelperText>
-        </Dialog.Content>
+        </DialogBody>
         <Dialog.Actions>
-          <Button onPress={handleClose} testID="info_required.close">
+          <Button
+            onPress={handleClose}
+            textColor={AppColors.accentOnLight}
+            testID="info_required.close"
+          >
             {infoRequiredTexts.close}
           </Button>
-          <Button onPress={handleContinue} testID="info_required.continue">
+          <Button
+            onPress={handleContinue}
+            textColor={AppColors.accentOnLight}
+            testID="info_required.continue"
+          >
             {infoRequiredTexts.continue}
           </Button>
         </Dialog.Actions>

@@ -53,7 +53,8 @@ export function ReportTextField({
       submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       onSubmitEditing={onSubmitted}
       outlineColor={AppColors.divider}
-      activeOutlineColor={AppColors.accent}
+      // The focused label takes this colour too: text on white.
+      activeOutlineColor={AppColors.accentOnLight}
       textColor={AppColors.black}
       style={[styles.field, !enabled && styles.disabled]}
       contentStyle={AppTypography.kBodyRegular}
