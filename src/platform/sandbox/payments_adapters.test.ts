@@ -67,7 +67,6 @@ describe('sandbox card payments', () => {
 
 describe('sandbox Paystack page', () => {
   const request: PaystackPageRequest = {
-    secretKey: 'sk',
     publicKey: 'pk',
     email: 'payments@sandbox.test',
     reference: randomUuidV4(),
