@@ -4,7 +4,7 @@ import { TouchableRipple } from 'react-native-paper'
 import { type Credit } from '@/hx_models'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
-import { planPriceText } from './price_text'
+import { moneyText } from './price_text'
 
 export interface CreditOptionWidgetProps {
   plan: Credit
@@ -13,9 +13,9 @@ export interface CreditOptionWidgetProps {
   testID?: string
 }
 
-/** One plan the user can pick: its name, and its price without the currency sign. */
+/** One plan the user can pick: its name and its price. */
 export function CreditOptionWidget({ plan, onTap, selected, testID }: CreditOptionWidgetProps) {
-  const price = planPriceText(plan.price)
+  const price = moneyText(plan.price, plan.currencySign, plan.currencyCode)
   return (
     <TouchableRipple
       role="radio"
