@@ -25,7 +25,7 @@ const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
 }
 
 describe('AddCreditsScreen', () => {
-  it.each([
+  it.each<[boolean, string, ...[string, string][]]>([
     [
       true,
       'History Report',
