@@ -548,7 +548,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
                   value={couponText}
                   onChange={(text) => {
                     setCouponText(text)
-                    live.current.coupon = text
+                    live.current.coupon = text.trim()
                   }}
                   onSend={() => void validateCouponCode()}
                   sendLabel={t('Apply coupon')}
