@@ -381,7 +381,6 @@ export const journeys: Journey[] = [
       await pay.dblclick()
       await pay.click({ force: true })
       await button(page, 'Pay with Paystack').click({ force: true })
-      await settledOrAsIs(page)
       await screenshot('verifying')
       await expectPath(page, '/home')
       const charges = sandbox.requestsTo('/landing/app-stripe-payment').length
@@ -416,13 +415,12 @@ export const journeys: Journey[] = [
       }
       await page.getByTestId('paystack.page').getByRole('button', { name: /^Pay / }).click()
       await page.getByText('Verifying...').waitFor({ timeout: 15_000 })
+      await screenshot('verifying')
       await page
         .getByRole('button', { name: /Pay with Paystack|Loading\.\.\./ })
         .first()
         .dblclick({ force: true })
       await button(page, 'Pay').click({ force: true })
-      await settledOrAsIs(page)
-      await screenshot('verifying')
       await expectPath(page, '/home')
       const confirmations = sandbox.requestsTo('/api/payment-update').length
       if (confirmations !== 1)
@@ -440,6 +438,8 @@ export const journeys: Journey[] = [
   {
     // A refused registration: "Error Happened" with its icon, and a way out.
     name: 'purchases-error-dialog',
+    // The browser reports the scripted refusal itself.
+    expectedConsoleErrors: [/status of 500/],
     async run({ page, sandbox, appUrl, screenshot, axe }: JourneyContext) {
       countryOf(sandbox, 'United States')
       await signIn(page, appUrl)
@@ -457,7 +457,7 @@ export const journeys: Journey[] = [
       await screenshot('error-dialog')
       await screenshotNarrow(page, screenshot, 'error-dialog')
       await axe('error-dialog')
-      await dialog.getByRole('button', { name: 'Close' }).click()
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click()
       await expectPath(page, '/credits')
     },
   },
