@@ -88,6 +88,16 @@ describe('sandbox Paystack page', () => {
     },
   )
 
+  it('keeps only the members a page is opened with, never a key handed in beside them', async () => {
+    const page = sandboxPaystackPage()
+    page.outcome = 'hold'
+    const opened = page.open({ ...request, secretKey: 'sk_live_never' } as PaystackPageRequest)
+    expect(page.requests).toEqual([request])
+    expect(page.openSessions[0].request).toEqual(request)
+    page.finish('completed')
+    await expect(opened).resolves.toBe('completed')
+  })
+
   it('holds pages open until they are finished, oldest first', async () => {
     const page = sandboxPaystackPage()
     page.outcome = 'hold'
