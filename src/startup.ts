@@ -44,9 +44,13 @@ export async function initFirebase(): Promise<void> {
 
 /** The five long-lived objects, registered in the order screens rely on. */
 export function createRegistry(apiManager: ApiManager): ProviderRegistry {
+  const auth = new AuthProvider()
+  const state = new StateProvider(apiManager)
+  // What the user owns decides what the next screen offers to sell: fetched before it shows.
+  auth.onSignIn((user) => state.refreshUserDocuments(user.uid))
   return new ProviderRegistry()
-    .register(AuthProvider, new AuthProvider())
-    .register(StateProvider, new StateProvider(apiManager))
+    .register(AuthProvider, auth)
+    .register(StateProvider, state)
     .register(DecodeProvider, new DecodeProvider())
     .register(DbProvider, new DbProvider())
     .register(LocaleProvider, new LocaleProvider())

@@ -343,8 +343,10 @@ export const journeys: Journey[] = [
   {
     name: 'library-empty',
     async run({ page, sandbox, appUrl, screenshot, axe }) {
-      sandbox.script('/api/report-lists', { json: { status: 'success', report: [] } })
-      sandbox.script('/api/sticker-lists', { json: { status: 'success', sticker: [] } })
+      // Twice each: the sign-in fetches the lists, then the library does.
+      const none = { times: 2 }
+      sandbox.script('/api/report-lists', { ...none, json: { status: 'success', report: [] } })
+      sandbox.script('/api/sticker-lists', { ...none, json: { status: 'success', sticker: [] } })
       await signIn(page, appUrl)
       await openTab(page, 'Reports')
       await reportsLoaded(page)

@@ -10,6 +10,7 @@ import {
   demoUser,
   expectPath,
   missingLogo,
+  openHome,
   search,
   settledOrAsIs,
   signIn,
@@ -53,6 +54,19 @@ function assertNoSecrets(sandbox: Sandbox, lines: string[]) {
       throw new Error('a secret reached a server log')
     }
   }
+}
+
+/** A screenshot as a 360-wide phone shows the page, then back to the journey's own size. */
+async function screenshotNarrow(
+  page: Page,
+  screenshot: (name: string) => Promise<string>,
+  name: string,
+) {
+  const size = page.viewportSize()
+  await page.setViewportSize({ width: 360, height: 800 })
+  await settledOrAsIs(page)
+  await screenshot(`${name}-360`)
+  if (size) await page.setViewportSize(size)
 }
 
 /** Every summary row's dotted leader stops the same gap before its value. */
@@ -123,8 +137,12 @@ export const journeys: Journey[] = [
       await openAccount(page)
       const before = await balance(page)
       await openCredits(page)
+      for (const price of ['$59.50', '$75.00', '₦15,000.00']) {
+        await page.getByRole('radiogroup').getByText(price, { exact: true }).first().waitFor()
+      }
       await settledOrAsIs(page)
       await screenshot('plans')
+      await screenshotNarrow(page, screenshot, 'plans')
       await axe('plans')
 
       await page.getByRole('radio', { name: /^Five Reports,/ }).click()
@@ -134,12 +152,18 @@ export const journeys: Journey[] = [
       await expectPath(page, '/checkout')
       await checkoutReady(page)
       await page.getByText('Five Reports Credit').filter({ visible: true }).waitFor()
+      await page
+        .getByTestId('checkout.row.price')
+        .filter({ visible: true })
+        .getByText('$75.00')
+        .waitFor()
       if (await button(page, 'Pay with Paystack').isVisible()) {
         throw new Error('Paystack was offered outside its region')
       }
       await settledOrAsIs(page)
       await assertLeadersEven(page)
       await screenshot('checkout')
+      await screenshotNarrow(page, screenshot, 'checkout')
       await axe('checkout')
 
       await payByCard(page, cards.good)
@@ -178,7 +202,8 @@ export const journeys: Journey[] = [
         .getByText(mappedVin)
         .waitFor()
 
-      await page.getByLabel('Enter coupon code').filter({ visible: true }).fill('SAVE20')
+      // Spaces around a typed code are not part of it: the paid price below shows the discount.
+      await page.getByLabel('Enter coupon code').filter({ visible: true }).fill('  SAVE20 ')
       await button(page, 'Apply coupon').click()
       await page.getByText('Coupon applied').waitFor({ timeout: 15_000 })
       await page.getByText('20% OFF').filter({ visible: true }).waitFor()
@@ -186,6 +211,7 @@ export const journeys: Journey[] = [
       await checkoutReady(page)
       await settledOrAsIs(page)
       await screenshot('coupon-applied')
+      await screenshotNarrow(page, screenshot, 'coupon-applied')
       await axe('coupon-applied')
 
       await payByCard(page, cards.good)
@@ -194,6 +220,10 @@ export const journeys: Journey[] = [
       await screenshot('generating')
       const [payment] = sandbox.requestsTo('/landing/app-stripe-payment')
       const fields = new URLSearchParams(payment?.body ?? '')
+      const registered = sandbox.requestsTo('/landing/app-customer-register').at(-1)
+      const coupon = new URLSearchParams(registered?.body ?? '').get('coupon')
+      if (coupon !== 'SAVE20')
+        throw new Error(`the purchase was registered with coupon "${coupon}"`)
       if (fields.get('price') !== '15.6' || fields.get('vin') !== mappedVin) {
         throw new Error(
           `the sticker was paid with price ${fields.get('price')}, vin ${fields.get('vin')}`,
@@ -234,8 +264,14 @@ export const journeys: Journey[] = [
       await openCredits(page)
       await checkoutWith(page, /^Dealer Monthly,/)
       await button(page, 'Pay with Paystack').waitFor()
+      await page
+        .getByTestId('checkout.row.price')
+        .filter({ visible: true })
+        .getByText('₦15,000.00')
+        .waitFor()
       await settledOrAsIs(page)
       await screenshot('checkout')
+      await screenshotNarrow(page, screenshot, 'checkout')
       await axe('checkout')
 
       await button(page, 'Pay with Paystack').click()
@@ -312,8 +348,10 @@ export const journeys: Journey[] = [
       await list.getByText('History Report Credit', { exact: true }).waitFor({ timeout: 15_000 })
       await list.getByText('Window Sticker Credit', { exact: true }).waitFor()
       await list.getByText('05 Mar, 2024').waitFor()
+      await list.getByText('$75.00', { exact: true }).first().waitFor()
       await settledOrAsIs(page)
       await screenshot('history')
+      await screenshotNarrow(page, screenshot, 'history')
       await axe('history')
 
       await page.getByRole('button', { name: /^Renew: History Report Credit/ }).click()
@@ -322,6 +360,128 @@ export const journeys: Journey[] = [
       await page.getByText('Five Reports Credit').filter({ visible: true }).waitFor()
       await settledOrAsIs(page)
       await screenshot('renew-checkout')
+    },
+  },
+  {
+    // One payment at a time: a double tap on Pay while the charge is verified sends one charge.
+    name: 'purchases-double-tap-card',
+    async run({ page, sandbox, appUrl, screenshot }: JourneyContext) {
+      countryOf(sandbox, 'Nigeria')
+      await signIn(page, appUrl)
+      await openCredits(page)
+      await checkoutWith(page, /^Single Report,/)
+      // The charge answers after a while, so both taps land while it is being verified.
+      sandbox.script('/landing/app-stripe-payment', {
+        delayMs: 1500,
+        json: { status: 'success', msg: 'Payment successful' },
+        times: 2,
+      })
+      await page.getByLabel('Card number').filter({ visible: true }).fill(cards.good)
+      const pay = button(page, 'Pay')
+      await pay.dblclick()
+      await pay.click({ force: true })
+      await button(page, 'Pay with Paystack').click({ force: true })
+      await screenshot('verifying')
+      await expectPath(page, '/home')
+      const charges = sandbox.requestsTo('/landing/app-stripe-payment').length
+      if (charges !== 1) throw new Error(`one card payment sent ${charges} charges`)
+      if (
+        sandbox.requestsTo('/api/paystack_plan').length +
+        sandbox.requestsTo('/api/payment-update').length
+      ) {
+        throw new Error('a Paystack payment started beside the card payment')
+      }
+    },
+  },
+  {
+    // The same for Paystack: taps during "Verifying..." open no second page and confirm once.
+    name: 'purchases-double-tap-paystack',
+    async run({ page, sandbox, appUrl, screenshot }: JourneyContext) {
+      countryOf(sandbox, 'Nigeria')
+      const lines = recordConsole(page)
+      await signIn(page, appUrl)
+      await openCredits(page)
+      await checkoutWith(page, /^Five Reports,/)
+      sandbox.script('/api/payment-update', {
+        delayMs: 1500,
+        json: { status: 'success', msg: 'Payment confirmed' },
+        times: 2,
+      })
+      const paystack = button(page, 'Pay with Paystack')
+      await paystack.dblclick()
+      await page.getByTestId('paystack.page').waitFor({ timeout: 15_000 })
+      if ((await page.getByTestId('paystack.page').count()) !== 1) {
+        throw new Error('a double tap opened two Paystack pages')
+      }
+      await page.getByTestId('paystack.page').getByRole('button', { name: /^Pay / }).click()
+      await page.getByText('Verifying...').waitFor({ timeout: 15_000 })
+      await screenshot('verifying')
+      await page
+        .getByRole('button', { name: /Pay with Paystack|Loading\.\.\./ })
+        .first()
+        .dblclick({ force: true })
+      await button(page, 'Pay').click({ force: true })
+      await expectPath(page, '/home')
+      const confirmations = sandbox.requestsTo('/api/payment-update').length
+      if (confirmations !== 1)
+        throw new Error(`one Paystack payment was confirmed ${confirmations} times`)
+      if (sandbox.requestsTo('/landing/app-stripe-payment').length !== 0) {
+        throw new Error('a card payment started beside the Paystack payment')
+      }
+      // The page started with the public key: no key but the card SDK's was decrypted.
+      const decryptions = sandbox.requestsTo('/api-cwa/gateway_decrypt').length
+      if (decryptions !== 1)
+        throw new Error(`${decryptions} keys were decrypted, not only the card SDK's`)
+      assertNoSecrets(sandbox, lines)
+    },
+  },
+  {
+    // A refused registration: "Error Happened" with its icon, and a way out.
+    name: 'purchases-error-dialog',
+    // The browser reports the scripted refusal itself.
+    expectedConsoleErrors: [/status of 500/],
+    async run({ page, sandbox, appUrl, screenshot, axe }: JourneyContext) {
+      countryOf(sandbox, 'United States')
+      await signIn(page, appUrl)
+      await openCredits(page)
+      sandbox.script('/landing/app-customer-register', { status: 500, text: 'down' })
+      await page.getByRole('radio', { name: /^Three Reports,/ }).click()
+      await button(page, 'Proceed to Checkout').click()
+      await expectPath(page, '/checkout')
+      const dialog = page.getByTestId('checkout.error-dialog')
+      await dialog.getByText('Error Happened').waitFor({ timeout: 30_000 })
+      const icon = await dialog.getByTestId('checkout.error-icon').boundingBox()
+      if (!icon || icon.width < 24 || icon.height < 24)
+        throw new Error('the error dialog has no icon')
+      await settledOrAsIs(page)
+      await screenshot('error-dialog')
+      await screenshotNarrow(page, screenshot, 'error-dialog')
+      await axe('error-dialog')
+      await dialog.getByRole('button', { name: 'Close', exact: true }).click()
+      await expectPath(page, '/credits')
+    },
+  },
+  {
+    // Signed out, "Yes", then a login: the preview knows the report the user owns.
+    name: 'purchases-owned-report-after-login',
+    expectedConsoleErrors: missingLogo,
+    async run({ page, appUrl, screenshot }: JourneyContext) {
+      await openHome(page, appUrl)
+      await search(page, '5F07C123456')
+      await page.getByText('Is this your vehicle?').waitFor({ timeout: 30_000 })
+      await page.getByRole('button', { name: 'Yes', exact: true }).click()
+      await page.getByRole('button', { name: 'Log in' }).click()
+      await page.getByLabel('Email', { exact: true }).waitFor({ timeout: 30_000 })
+      await page.getByLabel('Email', { exact: true }).fill('demo@sandbox.test')
+      await page.getByLabel('Password', { exact: true }).fill('demo-pass-1')
+      await page.getByRole('button', { name: 'Login', exact: true }).click()
+      await expectPath(page, '/search/preview')
+      await button(page, 'View History Report').waitFor({ timeout: 30_000 })
+      if (await button(page, 'Get Full History Report').isVisible()) {
+        throw new Error('the preview offers to sell a report the user owns')
+      }
+      await settledOrAsIs(page)
+      await screenshot('owned-report')
     },
   },
 ]

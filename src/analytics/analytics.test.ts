@@ -57,7 +57,6 @@ describe('Analytics custom events', () => {
       'logVinSearch',
       () =>
         Analytics.logVinSearch({
-          userEmail: 'ada@example.test',
           resultStatus: 'YES',
           searchTime,
           userId: 'uid-1',
@@ -68,7 +67,6 @@ describe('Analytics custom events', () => {
       {
         screen_name: 'Search Screen',
         user_id: 'uid-1',
-        user_email: 'ada@example.test',
         search_timestamp: '2024-03-05T14:07:09.123000',
         result_status: 'YES',
         vehicle_name: '1956 Packard  Clipper',

@@ -37,8 +37,8 @@ function vehicleParams(values: VehicleFields): CustomParams {
 export class Analytics {
   private constructor() {}
 
+  /** A finished search. No e-mail: the services' terms allow no personal data in events. */
   static logVinSearch(values: {
-    userEmail: Text
     resultStatus: Text
     searchTime: Date
     userId: Text
@@ -48,7 +48,6 @@ export class Analytics {
     return Analytics._log(AnalyticsEvent.vinSearch, {
       screen_name: 'Search Screen',
       user_id: uid(values.userId),
-      user_email: text(values.userEmail),
       search_timestamp: localIsoText(values.searchTime),
       result_status: text(values.resultStatus),
       vehicle_name: text(values.vehicleName),

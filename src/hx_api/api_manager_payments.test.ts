@@ -149,16 +149,12 @@ describe('getPaymentKeys', () => {
 
     const keysRead = response.data!
     expect(keysRead.stripePublic).toBe(plainKeys.stripe_public)
-    expect(keysRead).toMatchObject({
-      stripeSecret: plainKeys.stripe_secret,
+    expect({ ...keysRead }).toEqual({
+      stripePublic: plainKeys.stripe_public,
       paypalPublic: plainKeys.paypal_public,
-      paypalSecret: plainKeys.paypal_secret,
       paystackPublic: plainKeys.paystack_public,
       paystackCurrencies: ['NGN', 'GHS', 'USD'],
     })
-    // The Paystack secret stays encrypted until a payment needs it.
-    expect(keysRead.paystackSecret).not.toBe(plainKeys.paystack_secret)
-    expect(await client().decryptKey(keysRead.paystackSecret)).toBe(plainKeys.paystack_secret)
   })
 
   it.each<[string, ScriptedAnswer]>([

@@ -3,43 +3,36 @@ import { traverseObj, traverseObjWithType } from './traverse'
 
 export interface PaymentKeysFields {
   stripePublic: string
-  stripeSecret: string
   paypalPublic: string
-  paypalSecret: string
   paystackPublic: string
-  paystackSecret: string
   paystackCurrencies: readonly unknown[]
 }
 
-const textKeys = [
+// The server's answer carries each gateway's secret key too. The reader still insists on those
+// members (an answer without them is not the one the app knows), but their values are dropped:
+// a secret key has no business on a device, and what the app never holds it cannot leak.
+const secretKeys = ['stripe_secret', 'paypal_secret', 'paystack_secret'] as const
+
+const publicKeys = [
   ['stripePublic', 'stripe_public'],
-  ['stripeSecret', 'stripe_secret'],
   ['paypalPublic', 'paypal_public'],
-  ['paypalSecret', 'paypal_secret'],
   ['paystackPublic', 'paystack_public'],
-  ['paystackSecret', 'paystack_secret'],
 ] as const
 
 /**
- * The gateways' keys. `stripePublic` is held decrypted, `paystackSecret` still encrypted until a
- * Paystack payment starts. The text form never shows a key, so the record is safe to log.
+ * The gateways' publishable keys; `stripePublic` is held decrypted. The text form never shows a
+ * key, so the record is safe to log.
  */
 export class PaymentKeys implements PaymentKeysFields {
   readonly stripePublic: string
-  readonly stripeSecret: string
   readonly paypalPublic: string
-  readonly paypalSecret: string
   readonly paystackPublic: string
-  readonly paystackSecret: string
   readonly paystackCurrencies: readonly unknown[]
 
   constructor(fields: PaymentKeysFields) {
     this.stripePublic = fields.stripePublic
-    this.stripeSecret = fields.stripeSecret
     this.paypalPublic = fields.paypalPublic
-    this.paypalSecret = fields.paypalSecret
     this.paystackPublic = fields.paystackPublic
-    this.paystackSecret = fields.paystackSecret
     this.paystackCurrencies = Object.freeze([...fields.paystackCurrencies])
     Object.freeze(this)
   }
@@ -49,8 +42,11 @@ export class PaymentKeys implements PaymentKeysFields {
    * "paystack_currencies" that is not a list, throws; the error names the member, never a value.
    */
   static fromJson(json: JsonObject): PaymentKeys {
+    for (const key of secretKeys) {
+      if (traverseObj(json, key) === null) throw new TypeError(`"${key}" is missing`)
+    }
     const fields: Record<string, unknown> = {}
-    for (const [field, key] of textKeys) {
+    for (const [field, key] of publicKeys) {
       const value = traverseObj(json, key)
       if (value === null) throw new TypeError(`"${key}" is missing`)
       fields[field] = value

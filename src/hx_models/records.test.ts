@@ -168,17 +168,16 @@ describe('PaymentKeys', () => {
     paystack_currencies: ['NGN', 'USD'],
   }
 
-  it('finds each key at any depth and takes it as text', () => {
+  it('finds each public key at any depth, takes it as text, and holds no secret', () => {
     const keys = PaymentKeys.fromJson(answer)
     expect({ ...keys }).toEqual({
       stripePublic: 'ENC-STRIPE',
-      stripeSecret: 'sk_1',
       paypalPublic: 'pp_1',
-      paypalSecret: 'pps_1',
       paystackPublic: '42',
-      paystackSecret: 'ENC-PAYSTACK',
       paystackCurrencies: ['NGN', 'USD'],
     })
+    const held = JSON.stringify(Object.values(Object.getOwnPropertyDescriptors(keys)))
+    for (const secret of ['sk_1', 'pps_1', 'ENC-PAYSTACK']) expect(held).not.toContain(secret)
   })
 
   it('copies with a new publishable key only', () => {
@@ -190,6 +189,7 @@ describe('PaymentKeys', () => {
 
   it.each([
     ['a missing key', { ...answer, paypal: { paypal_public: 'pp_1' } }, 'paypal_secret'],
+    ['a missing secret', { ...answer, paystack: { paystack_public: 42 } }, 'paystack_secret'],
     [
       'a null key',
       { ...answer, stripe: { ...answer.stripe, stripe_secret: null } },

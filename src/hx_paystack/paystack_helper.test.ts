@@ -75,7 +75,6 @@ function payment(plan: Credit, txn: string, context = screen()) {
     currency: plan.currencyCode,
     onFailure: jest.fn(),
     onSuccess: jest.fn(),
-    secretKey: 'sk_test_decrypted',
     publicKey: plainKeys.paystack_public,
     plan,
     uid: demoUid,
@@ -228,7 +227,6 @@ describe('initPayment', () => {
     expect(page.requests).toHaveLength(1)
     const [request] = page.requests
     expect(request).toEqual({
-      secretKey: 'sk_test_decrypted',
       publicKey: plainKeys.paystack_public,
       email: settings().placeholder_email,
       reference: expect.stringMatching(uuidV4),

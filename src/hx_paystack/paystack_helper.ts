@@ -13,8 +13,7 @@ export const paystackChannels = [
 
 /** What the Paystack payment page is opened with. */
 export interface PaystackPageRequest {
-  secretKey: string
-  /** The publishable key, for page components that start the transaction with it. */
+  /** The publishable key the page starts the transaction with; no secret key goes to a page. */
   publicKey: string
   email: string
   reference: string
@@ -54,8 +53,7 @@ export interface PaystackPayment {
   currency: string
   onFailure: (message: string) => void
   onSuccess: () => void
-  secretKey: string
-  publicKey?: string
+  publicKey: string
   plan: Credit
   uid: string
   txn: string
@@ -96,8 +94,7 @@ export class PaystackHelper {
       reference = this.env.randomUuid()
       if (!context.mounted) return
       outcome = await this.env.openPage({
-        secretKey: payment.secretKey,
-        publicKey: payment.publicKey ?? '',
+        publicKey: payment.publicKey,
         email: this.env.placeholderEmail,
         reference,
         currency: payment.currency,

@@ -66,6 +66,27 @@ function textOr(json: Record<string, unknown>, key: string, fallback: string): s
  */
 export class AuthProvider extends ChangeNotifier {
   authUser: AuthUser | null = null
+  private readonly signInHooks = new Set<(user: AuthUser) => Promise<void>>()
+
+  /**
+   * `hook` runs on every sign-in and is waited for before the sign-in reports back, so the next
+   * screen decides with what it fetched. Returns the call that removes it.
+   */
+  onSignIn(hook: (user: AuthUser) => Promise<void>): () => void {
+    this.signInHooks.add(hook)
+    return () => this.signInHooks.delete(hook)
+  }
+
+  /** Runs the sign-in hooks for `user`; a failing hook is logged and the others still run. */
+  async signedIn(user: AuthUser): Promise<void> {
+    await Promise.all(
+      [...this.signInHooks].map((hook) =>
+        hook(user).catch((error: unknown) =>
+          Logging.log(error, { name: 'sign-in hook', stackTrace: stackOf(error) }),
+        ),
+      ),
+    )
+  }
 
   private address(path: string): string {
     return `${getConfig('base_url')}${path}`
@@ -118,8 +139,10 @@ export class AuthProvider extends ChangeNotifier {
       const user = User.fromJson(userJson)
       // The balance comes beside the user object; older answers only have it inside.
       if (body['total_credit'] !== undefined) user.credits = requiredInt(body, 'total_credit')
-      this.setAuthUser(new AuthUser({ uid: user.uid, email, user }))
+      const authUser = new AuthUser({ uid: user.uid, email, user })
+      this.setAuthUser(authUser)
       this.notifyListeners()
+      await this.signedIn(authUser)
       return [true, '']
     } catch (error) {
       Logging.log(error, { name: 'login', stackTrace: stackOf(error) })

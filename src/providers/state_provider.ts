@@ -400,6 +400,14 @@ export class StateProvider extends ChangeNotifier {
     this.notifyListeners()
   }
 
+  /** Fetches the user's history reports and window stickers together. Never rejects. */
+  async refreshUserDocuments(uid: string): Promise<void> {
+    await Promise.all([
+      this.getUserReports(uid).catch((error: unknown) => this._logFailure('report lists', error)),
+      this.getUserStickers(uid),
+    ])
+  }
+
   /**
    * Fetches the user's window stickers into `stickers`. A status other than 200 ends it quietly;
    * otherwise one change is announced, also when the answer could not be read (the list is

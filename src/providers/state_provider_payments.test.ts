@@ -192,7 +192,7 @@ describe('payment gateway settings and keys', () => {
       }),
     )
     expect(store.gateway).toBe(gateway)
-    expect(store.paymentKeys?.paystackSecret).toBe('f')
+    expect(store.paymentKeys?.paystackPublic).toBe('e')
     expect(listener).toHaveBeenCalledTimes(2)
   })
 })
@@ -436,7 +436,6 @@ describe('payment keys', () => {
         json: { status: 'success', stripe_public: 'x' },
       })
       await store.getPaymentKeys()
-      await store.apiManager.decryptKey(store.paymentKeys!.paystackSecret)
       sandbox.server.script('/landing/app-stripe-payment', { text: 'oops' })
       await store.submitStripePayment({
         currencySign: '$',
@@ -460,10 +459,8 @@ describe('payment keys', () => {
       .map((request) => request.body)
       .join('\n')
     expect(serverLines).not.toBe('')
-    const keys = store.paymentKeys!
     for (const secret of [
       ...Object.values(plainKeys).filter((value) => typeof value === 'string'),
-      keys.paystackSecret,
       sandboxEncryptKey,
     ]) {
       expect(logged).not.toContain(secret)

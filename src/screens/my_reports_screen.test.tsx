@@ -18,10 +18,20 @@ async function openLibrary({
   signedIn = true,
   reportsIndex,
   saved = [],
-}: { signedIn?: boolean; reportsIndex?: number; saved?: string[] } = {}) {
+  answers,
+}: {
+  signedIn?: boolean
+  reportsIndex?: number
+  saved?: string[]
+  /** Scripts the server's answers to the screen's own asks, after the sign-in's. */
+  answers?: () => void
+} = {}) {
   const registry = makeRegistry()
   const database = await withDatabase(registry)
   if (signedIn) await signIn(registry)
+  // The sign-in fetched the lists already; what follows counts the screen's own asks.
+  sandbox.server.clearRequests()
+  answers?.()
   const db = registry.get(DbProvider)
   for (const vin of saved) await db.addOrUpdateVehicle(demoUid, vehicle(vin))
   if (reportsIndex !== undefined) registry.get(StateProvider).setReportsIndex(reportsIndex)
@@ -176,9 +186,12 @@ describe('MyReportsScreen', () => {
 
   describe('empty states', () => {
     it('tells a user without documents there are none yet, on both tabs', async () => {
-      sandbox.server.script('/api/report-lists', { json: { status: 'success', report: [] } })
-      sandbox.server.script('/api/sticker-lists', { json: { status: 'success', sticker: [] } })
-      await openLibrary()
+      await openLibrary({
+        answers: () => {
+          sandbox.server.script('/api/report-lists', { json: { status: 'success', report: [] } })
+          sandbox.server.script('/api/sticker-lists', { json: { status: 'success', sticker: [] } })
+        },
+      })
       expect(screen.getByText(/haven’t generated any reports yet/)).toBeOnTheScreen()
       expect(animation()).toBeOnTheScreen()
       await act(() => fireEvent.press(tab('Window Stickers')))
@@ -213,8 +226,9 @@ describe('MyReportsScreen', () => {
     })
 
     it('says so when the reports could not be read', async () => {
-      sandbox.server.script('/api/report-lists', { drop: true })
-      await openLibrary()
+      await openLibrary({
+        answers: () => sandbox.server.script('/api/report-lists', { drop: true }),
+      })
       expect(await screen.findByText(/couldn’t load your reports/)).toBeOnTheScreen()
       expect(screen.getByText(/haven’t generated any reports yet/)).toBeOnTheScreen()
     })

@@ -97,13 +97,15 @@ export async function saveSocialUser(
     companyWebsite: '',
     profileImage: '',
   })
-  screen.authProvider.setAuthUser(new AuthUser({ uid: firebaseUser.uid, email, user }))
+  const authUser = new AuthUser({ uid: firebaseUser.uid, email, user })
+  screen.authProvider.setAuthUser(authUser)
   const answer = await screen.stateProvider.confirmSocialLogin({
     email,
     first_name: first,
     firebase_uid: firebaseUser.uid,
     login_provider: provider,
   })
+  await screen.authProvider.signedIn(authUser)
   return answer['status'] === 'success'
 }
 

@@ -10,8 +10,7 @@ import {
 
 // Paystack's page through react-native-paystack-webview. The library is a React provider with
 // its own modal, so payments are started by `PaystackPageHost`, which the app frame mounts once.
-// The library starts the transaction in Paystack's inline page with the publishable key; the
-// secret key of the request never goes into the page.
+// The library starts the transaction in Paystack's inline page with the publishable key.
 
 interface Session {
   request: PaystackPageRequest

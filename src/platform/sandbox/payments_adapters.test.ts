@@ -67,7 +67,6 @@ describe('sandbox card payments', () => {
 
 describe('sandbox Paystack page', () => {
   const request: PaystackPageRequest = {
-    secretKey: 'sk',
     publicKey: 'pk',
     email: 'payments@sandbox.test',
     reference: randomUuidV4(),
@@ -88,6 +87,16 @@ describe('sandbox Paystack page', () => {
       expect(page.openSessions).toEqual([])
     },
   )
+
+  it('keeps only the members a page is opened with, never a key handed in beside them', async () => {
+    const page = sandboxPaystackPage()
+    page.outcome = 'hold'
+    const opened = page.open({ ...request, secretKey: 'sk_live_never' } as PaystackPageRequest)
+    expect(page.requests).toEqual([request])
+    expect(page.openSessions[0].request).toEqual(request)
+    page.finish('completed')
+    await expect(opened).resolves.toBe('completed')
+  })
 
   it('holds pages open until they are finished, oldest first', async () => {
     const page = sandboxPaystackPage()

@@ -38,6 +38,20 @@ export function randomUuidV4(): string {
   return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-${hex.slice(12, 16)}-${hex.slice(16, 20)}-${hex.slice(20)}`
 }
 
+/** The members a page is opened with, named one by one: anything else handed in is not kept. */
+function recorded(request: PaystackPageRequest): PaystackPageRequest {
+  return {
+    publicKey: request.publicKey,
+    email: request.email,
+    reference: request.reference,
+    currency: request.currency,
+    amount: request.amount,
+    callbackUrl: request.callbackUrl,
+    planCode: request.planCode,
+    channels: [...request.channels],
+  }
+}
+
 export function sandboxPaystackPage(): SandboxPaystackPage {
   const sessions: PaystackPageSession[] = []
   const hosts = new Set<() => void>()
@@ -53,11 +67,12 @@ export function sandboxPaystackPage(): SandboxPaystackPage {
       return [...sessions]
     },
     open(request) {
-      port.requests.push({ ...request, channels: [...request.channels] })
+      const copy = recorded(request)
+      port.requests.push(copy)
       if (port.outcome !== 'hold' && hosts.size === 0) return Promise.resolve(port.outcome)
       return new Promise<PaystackPageOutcome>((resolve) => {
         const session: PaystackPageSession = {
-          request,
+          request: copy,
           finish(outcome) {
             const at = sessions.indexOf(session)
             if (at < 0) return

@@ -1,7 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { formFields, useSandbox } from '@sandbox/testing'
 
-import { type RootParams } from '@/navigation'
+import { navigationRef, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, stubText, withDatabase } from '@/screens/testing'
 
@@ -122,6 +122,35 @@ describe('LoginScreen', () => {
         ['email', 'demo@sandbox.test'],
       ])
       expect((await registry.get(DbProvider).getUser())?.email).toBe('demo@sandbox.test')
+    })
+
+    it("has the user's reports and stickers before the next screen shows", async () => {
+      const registry = makeRegistry()
+      await withDatabase(registry)
+      const state = registry.get(StateProvider)
+      const held: [number, number][] = []
+      const { current } = await renderScreen('Login', {
+        registry,
+        params: { nextScreen: preview },
+        below: [{ name: 'Home' }, { name: 'SearchResult' }],
+      })
+      // What the store held when the preview was put on screen, before it could fetch anything.
+      const stop = navigationRef.addListener('state', () => {
+        if (current().name === 'VehiclePreview' && held.length === 0) {
+          held.push([state.reports.length, state.stickers.length])
+        }
+      })
+      try {
+        await logInAs('demo@sandbox.test', 'demo-pass-1')
+        await untilShown(stubText('VehiclePreview'))
+      } finally {
+        stop()
+      }
+      const [reports, stickers] = held[0]
+      expect(reports).toBeGreaterThan(0)
+      expect(stickers).toBeGreaterThan(0)
+      expect(sandbox.server.requestsTo('/api/report-lists')).toHaveLength(1)
+      expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(1)
     })
   })
 

@@ -25,23 +25,24 @@ const tap = async (element: Parameters<typeof fireEvent.press>[0]) => {
 }
 
 describe('AddCreditsScreen', () => {
-  it.each([
+  it.each<[boolean, string, ...[string, string][]]>([
     [
       true,
       'History Report',
-      ['Single Report', '29.99'],
-      ['Three Reports', '59.50'],
-      ['Five Reports', '75.0'],
+      ['Single Report', '$29.99'],
+      ['Three Reports', '$59.50'],
+      ['Five Reports', '$75.00'],
+      ['Dealer Monthly', '₦15,000.00'],
     ],
     [
       false,
       'Window Sticker',
-      ['Single Sticker', '19.50'],
-      ['Five Stickers', '80.0'],
-      ['Ten Stickers', '140.0'],
+      ['Single Sticker', '$19.50'],
+      ['Five Stickers', '$80.00'],
+      ['Ten Stickers', '$140.00'],
     ],
   ])(
-    'with isVhr %s opens on "%s" and writes prices 19.50 and 20.0 style',
+    'with isVhr %s opens on "%s" and writes each price with its currency and two decimals',
     async (isVhr, tab, ...rows) => {
       await openCredits(isVhr)
       expect(screen.getByRole('tab', { name: tab })).toBeSelected()

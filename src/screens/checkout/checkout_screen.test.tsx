@@ -1,11 +1,13 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { formFields, useLogCapture, useSandbox } from '@sandbox/testing'
 
 import { plainKeys } from '@sandbox/fixtures/payments'
-import { paymentsWorld } from '@sandbox/routes/payments'
+import { decryptForApp, paymentsWorld } from '@sandbox/routes/payments'
+import { sandboxEncryptKey } from '@sandbox/settings'
 import { vehicle } from '@/db/testing'
 import { type Credit } from '@/hx_models'
 import { CouponNotification } from '@/models'
+import { navigationRef } from '@/navigation'
 import { StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, signIn } from '@/screens/testing'
 
@@ -89,7 +91,7 @@ describe('CheckoutScreen opening', () => {
     await openCheckout()
     await ready()
     expect(rowText('package')).toHaveTextContent(/^Package:.*Five Reports Credit$/)
-    expect(rowText('price')).toHaveTextContent(/\$75$/)
+    expect(rowText('price')).toHaveTextContent(/\$75\.00$/)
     expect(screen.queryByTestId('checkout.row.discount')).toBeNull()
     expect(formFields(sandbox.only(register))).toEqual([
       ['email', 'demo@sandbox.test'],
@@ -101,10 +103,9 @@ describe('CheckoutScreen opening', () => {
       ['cart_plan', 'VHR5'],
       ['pr_type', ''],
     ])
-    // The log line is sent without being waited for.
-    await waitFor(() =>
-      expect(logLines()).toEqual(['Quorvel APP: Navigated to checkout page sbxDemoUid0001']),
-    )
+    // The log line is sent without being waited for; the request names the user, its text not.
+    await waitFor(() => expect(logLines()).toEqual(['Quorvel APP: Navigated to checkout page']))
+    expect(Object.values(sandbox.only('/api/logs').headers)).toContain('sbxDemoUid0001')
     expect(events('begin_checkout')).toEqual([
       {
         name: 'begin_checkout',
@@ -143,11 +144,19 @@ describe('CheckoutScreen opening', () => {
   })
 
   it.each([
-    [25, '$25'],
-    [24.5, '$24.50'],
-    [20.25, '$20.25'],
-  ])('writes an amount of %s as %s', async (amount, text) => {
+    ['a USD plan', vhr(5), 25, '$25.00'],
+    ['a USD plan', vhr(5), 24.5, '$24.50'],
+    ['a USD plan', vhr(5), 20.25, '$20.25'],
+    ['a USD plan', vhr(5), '1234.5', '$1,234.50'],
+    [
+      'an NGN plan',
+      (state: StateProvider) => state.vhrPlans.find((p) => p.subscription)!,
+      15000,
+      '₦15,000.00',
+    ],
+  ])('%s writes an amount of %j as %s', async (_, plan, amount, text) => {
     await openCheckout({
+      plan,
       prepare: () =>
         sandbox.server.script(register, { json: { status: 'success', amount, txn: 'TXN-1' } }),
     })
@@ -166,6 +175,9 @@ describe('CheckoutScreen opening', () => {
       prepare: () => sandbox.server.script(register, { status: 500, text: 'down' }),
     })
     await waitFor(() => expect(screen.getByTestId('checkout.error-dialog')).toBeOnTheScreen())
+    expect(
+      within(screen.getByTestId('checkout.error-dialog')).getByTestId('checkout.error-icon'),
+    ).toBeOnTheScreen()
     await act(() => fireEvent.press(screen.getByTestId('checkout.error-close')))
     expect(shown.current().name).toBe('AddCredits')
   })
@@ -284,7 +296,7 @@ describe('CheckoutScreen coupons', () => {
     await ready()
     await enterCoupon('save20')
     await waitFor(() => expect(screen.getByText('Coupon applied')).toBeOnTheScreen())
-    expect(rowText('price')).toHaveTextContent(/\$60$/)
+    expect(rowText('price')).toHaveTextContent(/\$60\.00$/)
     expect(rowText('discount')).toHaveTextContent(/20% OFF$/)
     expect(screen.getByLabelText('Enter coupon code')).toHaveDisplayValue('')
     const second = formFields(sandbox.server.requestsTo(register)[1])
@@ -294,6 +306,21 @@ describe('CheckoutScreen coupons', () => {
     expect(events('promo_code_redeemed').map((event) => event.params)).toEqual([
       { promo_code: 'save20', user_id: 'sbxDemoUid0001' },
     ])
+  })
+
+  it('trims a code typed with spaces for validation, display and the registered purchase', async () => {
+    await openCheckout()
+    await ready()
+    await enterCoupon('  save20 ')
+    await waitFor(() => expect(screen.getByText('Coupon applied')).toBeOnTheScreen())
+    expect(new URLSearchParams(sandbox.only('/api/coupon_validation').body).get('coupon')).toBe(
+      'save20',
+    )
+    const second = new Map(formFields(sandbox.server.requestsTo(register)[1]))
+    expect([second.get('coupon'), second.get('discount')]).toEqual(['save20', '20'])
+    // The server took the code: its amount is the discounted one.
+    expect(rowText('price')).toHaveTextContent(/\$60\.00$/)
+    expect(events('promo_code_redeemed')[0].params).toMatchObject({ promo_code: 'save20' })
   })
 
   it('a second coupon starts again from the plan price, not the first discounted one', async () => {
@@ -317,8 +344,8 @@ describe('CheckoutScreen coupons', () => {
     })
     await enterCoupon('FREE100')
     await waitFor(() => expect(rowText('discount')).toHaveTextContent(/100% OFF$/))
-    expect(rowText('price')).toHaveTextContent(/\$75$/)
-    await waitFor(() => expect(rowText('price')).toHaveTextContent(/\$0$/))
+    expect(rowText('price')).toHaveTextContent(/\$75\.00$/)
+    await waitFor(() => expect(rowText('price')).toHaveTextContent(/\$0\.00$/))
   })
 
   it.each([
@@ -441,7 +468,6 @@ describe('CheckoutScreen Paystack', () => {
       amount: 75,
       currency: 'USD',
       planCode: null,
-      secretKey: plainKeys.paystack_secret,
       publicKey: plainKeys.paystack_public,
     })
     expect(sandbox.server.requestsTo('/api/payment-update')).toHaveLength(1)
@@ -471,5 +497,111 @@ describe('CheckoutScreen Paystack', () => {
     await waitFor(() => expect(screen.getByText('Payment failed try again')).toBeOnTheScreen())
     expect(shown.current().name).toBe('Checkout')
     expect(screen.getByRole('button', { name: 'Pay with Paystack' })).toBeEnabled()
+  })
+
+  it.each([
+    ['a one-off plan', vhr(5), '/api/payment-update'],
+    ['a subscription', subscription, '/landing/app_paystack_subscription'],
+  ])('%s asks for no secret key, and no record of the app holds one', async (_, plan, confirm) => {
+    const shown = await openCheckout({ country: 'Nigeria', plan })
+    await ready()
+    await press('Pay with Paystack')
+    await waitFor(() => expect(shown.current().name).toBe('PaymentDone'))
+    expect(sandbox.server.requestsTo(confirm)).toHaveLength(1)
+    // On the wire: every decryption asked for is the card SDK's publishable key.
+    const decrypted = sandbox.server
+      .requestsTo('/api-cwa/gateway_decrypt')
+      .map((r) =>
+        decryptForApp(new URLSearchParams(r.body).get('encrypt_data') ?? '', sandboxEncryptKey),
+      )
+    expect(decrypted).toEqual([plainKeys.stripe_public])
+    // In the app: the store's keys and what the page was opened with.
+    const held = JSON.stringify([
+      Object.getOwnPropertyDescriptors(shown.state.paymentKeys),
+      sandbox.platform.paystackPage.requests,
+    ])
+    const served = sandbox.server.requestsTo('/api-cwa/gateway_keys')
+    expect(served).toHaveLength(1)
+    for (const secret of [
+      plainKeys.paystack_secret,
+      plainKeys.stripe_secret,
+      plainKeys.paypal_secret,
+    ]) {
+      expect(held).not.toContain(secret)
+    }
+    expect(held).not.toMatch(/secret/i)
+  })
+})
+
+describe('CheckoutScreen one payment at a time', () => {
+  const paystack = () => screen.getByRole('button', { name: /Pay with Paystack|Loading\.\.\./ })
+  const controls = () => [
+    screen.getByRole('button', { name: 'Pay' }),
+    paystack(),
+    screen.getByRole('button', { name: 'Apply coupon' }),
+  ]
+
+  it('a Paystack payment disables both gateways and the coupon until it ends, and confirms once', async () => {
+    const shown = await openCheckout({ country: 'Nigeria' })
+    await ready()
+    const page = sandbox.platform.paystackPage
+    page.outcome = 'hold'
+    await press('Pay with Paystack')
+    await waitFor(() => expect(page.openSessions).toHaveLength(1))
+    for (const control of controls()) expect(control).toBeDisabled()
+    expect(screen.getByLabelText('Enter coupon code')).toHaveProp('editable', false)
+    // Taps on the disabled controls, and the handlers run directly, start nothing.
+    await act(async () => {
+      fireEvent.press(paystack())
+      fireEvent.press(screen.getByRole('button', { name: 'Pay' }))
+    })
+    await enterCoupon('SAVE20')
+    await enterCard(cards.good)
+    expect(page.requests).toHaveLength(1)
+    expect(sandbox.server.requestsTo('/landing/app-stripe-payment')).toHaveLength(0)
+    expect(sandbox.server.requestsTo('/api/coupon_validation')).toHaveLength(0)
+    // The page cannot be left for another plan while the payment runs.
+    await act(async () => navigationRef.goBack())
+    expect(shown.current().name).toBe('Checkout')
+
+    await act(async () => page.finish('completed'))
+    await waitFor(() => expect(shown.current().name).toBe('PaymentDone'))
+    expect(sandbox.server.requestsTo('/api/payment-update')).toHaveLength(1)
+  })
+
+  it('a failed Paystack payment enables everything again', async () => {
+    await openCheckout({ country: 'Nigeria' })
+    await ready()
+    const page = sandbox.platform.paystackPage
+    page.outcome = 'hold'
+    await press('Pay with Paystack')
+    await waitFor(() => expect(page.openSessions).toHaveLength(1))
+    await act(async () => page.finish('notCompleted'))
+    await waitFor(() => expect(screen.getByText('Payment failed try again')).toBeOnTheScreen())
+    for (const control of controls()) expect(control).toBeEnabled()
+    expect(screen.getByLabelText('Enter coupon code')).not.toHaveProp('editable', false)
+  })
+
+  it('a card payment disables Paystack and the coupon, and double taps send one charge', async () => {
+    const shown = await openCheckout({ country: 'Nigeria' })
+    await ready()
+    await enterCard(cards.good)
+    sandbox.server.script('/landing/app-stripe-payment', {
+      delayMs: 200,
+      json: { status: 'success', msg: 'Payment successful' },
+      times: 2,
+    })
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Pay' }))
+      fireEvent.press(screen.getByRole('button', { name: 'Pay' }))
+    })
+    await waitFor(() =>
+      expect(sandbox.server.requestsTo('/landing/app-stripe-payment')).toHaveLength(1),
+    )
+    for (const control of controls()) expect(control).toBeDisabled()
+    await act(async () => fireEvent.press(paystack()))
+    expect(sandbox.platform.paystackPage.requests).toHaveLength(0)
+    await waitFor(() => expect(shown.current().name).toBe('PaymentDone'))
+    expect(sandbox.server.requestsTo('/landing/app-stripe-payment')).toHaveLength(1)
   })
 })

@@ -9,6 +9,7 @@ import { Analytics, FirebaseEvents } from '@/analytics'
 import { getConfig, getSetting } from '@/config'
 import { post } from '@/hx_api'
 import { type Credit, CreditType, doubleText, textForm } from '@/hx_models'
+import { parseDecimal } from '@/hx_models/reading'
 import { isPaystackRegion } from '@/hx_paystack'
 import { calculateDiscount, CouponNotification } from '@/models'
 import { asJsonObject } from '@/models/json_members'
@@ -24,9 +25,9 @@ import { showToast } from '@/utils/toast'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import {
   CouponOfferSheet,
+  moneyText,
   OrderSummaryRowItem,
   PaystackButton,
-  summaryAmountText,
 } from '@/widgets/checkout'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { DialogBody } from '@/widgets/modals/dialog_body'
@@ -43,6 +44,8 @@ export function purchasedWords(credit: Credit): string {
   const product = credit.type === CreditType.vhr ? 'history report' : 'window sticker'
   return `${credit.credits} ${product}${credit.credits >= 2 ? 's' : ''}`
 }
+
+type Gateway = 'card' | 'paystack'
 
 /** Why the checkout cannot take a payment: the text to show, the user can only leave. */
 type Blocked = { kind: 'setup' } | { kind: 'registration'; status: boolean }
@@ -67,7 +70,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
   const [price, setPriceState] = useState<string | null>(null)
   const [couponText, setCouponTextState] = useState('')
   const [isPaystackRegionShown, setPaystackRegion] = useState(false)
-  const [isPaystackLoading, setPaystackLoading] = useState(false)
+  // The gateway of the payment running, from the first tap until it succeeds or fails.
+  const [payingWith, setPayingWithState] = useState<Gateway | null>(null)
   const [offer, setOffer] = useState<{ coupon: CouponNotification; apply: () => void } | null>(null)
   const [blocked, setBlocked] = useState<Blocked | null>(null)
   const [ready, setReady] = useState(false)
@@ -82,6 +86,11 @@ export function CheckoutScreen({ navigation, route }: Props) {
     price: null as string | null,
     txn: '',
     busy: false,
+    paying: null as Gateway | null,
+    /** Set once a payment succeeded and the page is on its way out. */
+    leaving: false,
+    /** Transactions confirmed as paid: none is ever confirmed again. */
+    confirmed: new Set<string>(),
   })
 
   const setDiscount = (value: number) => {
@@ -100,10 +109,23 @@ export function CheckoutScreen({ navigation, route }: Props) {
     live.current.busy = value
     setIsLoading(value)
   }
+  const setPayingWith = (value: Gateway | null) => {
+    live.current.paying = value
+    setPayingWithState(value)
+  }
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Checkout') })
   }, [navigation, t])
+
+  // While a payment runs the page stays: leaving would let another plan or a second payment start.
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        if (live.current.paying && !live.current.leaving) event.preventDefault()
+      }),
+    [navigation],
+  )
 
   const leave = useCallback(() => {
     if (navigation.canGoBack()) navigation.goBack()
@@ -186,8 +208,10 @@ export function CheckoutScreen({ navigation, route }: Props) {
   const validateCouponCode = useCallback(
     async (code = '') => {
       const shown = live.current
+      if (shown.paying) return
       if (code !== '') setCouponText(code)
-      const text = code !== '' ? code : shown.couponText
+      // Spaces typed or pasted around a code are not part of it, wherever the code goes.
+      const text = (code !== '' ? code : shown.couponText).trim()
       shown.coupon = text
       if (text === '') return
       Keyboard.dismiss()
@@ -197,7 +221,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
       updatePrice(doubleText(credit.price))
       const state = registry.get(StateProvider)
       const user = state.authUser(registry)
-      const result = user ? await state.validateCoupon(text.trim()) : null
+      const result = user ? await state.validateCoupon(text) : null
       if (!shown.mounted) return
       setCouponLoading(false)
       if (result === null) {
@@ -211,7 +235,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
       }
       setDiscount(Number.parseInt(result.trim(), 10))
       const discounted = calculateDiscount(shown.discount, credit.price)
-      void Analytics.logPromoCodeRedeem({ promoCode: text.trim(), userId: user?.uid ?? '' })
+      void Analytics.logPromoCodeRedeem({ promoCode: text, userId: user?.uid ?? '' })
       setCouponText('')
       updatePrice(discounted)
       const registered = await customerRegister()
@@ -270,7 +294,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
         .get()
         .initialise(keys.stripePublic, getSetting('merchant_identifier'))
         .catch((error: unknown) => Logging.log(textOf(error), { name: 'initStripe' }))
-      void state.createLog(uid, `Navigated to checkout page ${uid}`)
+      // The request names the user already; the uid is kept out of the log text.
+      void state.createLog(uid, 'Navigated to checkout page')
       void FirebaseEvents.beginCheckout({
         currency: credit.currencyCode,
         value: credit.price,
@@ -298,6 +323,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
   async function _handleSuccess(method: 'Credit Card' | 'Paystack') {
     const state = registry.get(StateProvider)
     const shown = live.current
+    shown.confirmed.add(shown.txn)
     const user = state.authUser(registry)
     const uid = user?.uid ?? ''
     const words = purchasedWords(credit)
@@ -326,6 +352,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
     }
     setLoading(false)
     if (!shown.mounted) return
+    // The buttons stay disabled: this page is done and only hands over.
+    shown.leaving = true
     const nextScreen: Page | undefined = vehicleData
       ? {
           name: 'GeneratingReport',
@@ -346,19 +374,35 @@ export function CheckoutScreen({ navigation, route }: Props) {
     )
   }
 
+  /** Whether a payment may start now; one payment at a time, and never for a paid purchase. */
+  function canStartPayment(): boolean {
+    const shown = live.current
+    return (
+      !shown.paying &&
+      !shown.leaving &&
+      !shown.busy &&
+      !blocked &&
+      ready &&
+      !shown.confirmed.has(shown.txn)
+    )
+  }
+
   async function initPayment() {
     const shown = live.current
-    // One payment at a time: a second tap while the first runs does nothing.
-    if (shown.busy || blocked || !ready) return
+    if (!canStartPayment()) return
+    setPayingWith('card')
     setLoading(true)
+    const failed = (message: string) => {
+      if (!shown.mounted) return
+      setLoading(false)
+      setPayingWith(null)
+      Snack.showErrorSnackBar(message)
+    }
     const token = await cardPaymentsPort.get().createCardToken()
     if (token.error) {
       // The SDK's error names the problem, never the card.
       Logging.log(`${token.error.code}: ${token.error.message}`, { name: 'STRIPE PAY' })
-      if (!shown.mounted) return
-      setLoading(false)
-      Snack.showErrorSnackBar(token.error.message)
-      return
+      return failed(token.error.message)
     }
     const state = registry.get(StateProvider)
     const user = state.authUser(registry)
@@ -374,21 +418,17 @@ export function CheckoutScreen({ navigation, route }: Props) {
       vin: vehicleVin === '' ? 'CREDIT' : vehicleVin,
     })
     if (result.success) return _handleSuccess('Credit Card')
-    if (!shown.mounted) return
-    Snack.showErrorSnackBar(result.message)
-    setLoading(false)
+    failed(result.message)
   }
 
   async function payWithPaystack() {
     const shown = live.current
     const state = registry.get(StateProvider)
     const keys = state.paymentKeys
-    if (!keys || shown.busy) return
-    setPaystackLoading(true)
-    const secretKey = await state.apiManager.decryptKey(keys.paystackSecret)
-    setPaystackLoading(false)
-    if (!shown.mounted) return
-    void state.paystackHelper.initPayment({
+    if (!keys || !canStartPayment()) return
+    setPayingWith('paystack')
+    // The page starts the transaction with the publishable key; no secret key is fetched.
+    await state.paystackHelper.initPayment({
       amount: credit.price,
       context: {
         get mounted() {
@@ -398,13 +438,10 @@ export function CheckoutScreen({ navigation, route }: Props) {
       },
       currency: credit.currencyCode,
       onFailure: (message) => {
-        setPaystackLoading(false)
+        setPayingWith(null)
         Snack.showErrorSnackBar(message)
       },
-      onSuccess: () => {
-        void _handleSuccess('Paystack').finally(() => setPaystackLoading(false))
-      },
-      secretKey,
+      onSuccess: () => void _handleSuccess('Paystack'),
       publicKey: keys.paystackPublic,
       plan: credit,
       uid: state.authUser(registry)?.uid ?? '',
@@ -415,13 +452,12 @@ export function CheckoutScreen({ navigation, route }: Props) {
   // --- The page ---
 
   const CardForm = cardPaymentsPort.get().CardForm
-  const amount = price === null ? null : Number(price)
+  const amount = price === null ? null : parseDecimal(price)
   const priceRow =
     price === null
       ? null
-      : `${credit.currencySign}${summaryAmountText(
-          amount !== null && Number.isFinite(amount) ? amount : credit.price,
-        )}`
+      : moneyText(amount ?? credit.price, credit.currencySign, credit.currencyCode)
+  const paying = payingWith !== null
 
   return (
     <View style={styles.page}>
@@ -488,7 +524,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
                 {isPaystackRegionShown ? (
                   <View style={styles.paystack}>
                     <PaystackButton
-                      isLoading={isPaystackLoading}
+                      isLoading={payingWith === 'paystack'}
+                      disabled={paying}
                       onPress={() => void payWithPaystack()}
                     />
                   </View>
@@ -512,7 +549,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
                   value={couponText}
                   onChange={(text) => {
                     setCouponText(text)
-                    live.current.coupon = text
+                    live.current.coupon = text.trim()
                   }}
                   onSend={() => void validateCouponCode()}
                   sendLabel={t('Apply coupon')}
@@ -522,6 +559,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
                     </View>
                   }
                   isLoading={isCouponLoading}
+                  disabled={paying}
                 />
                 {hasCouponError ? (
                   <View style={styles.couponError}>
@@ -531,6 +569,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
                 <View style={styles.pay}>
                   <PrimaryButton
                     text={t('Pay')}
+                    disabled={paying}
                     onPressed={() => void initPayment()}
                     testID="checkout.pay"
                   />
@@ -564,7 +603,10 @@ export function CheckoutScreen({ navigation, route }: Props) {
           style={styles.dialog}
           testID="checkout.error-dialog"
         >
-          <Dialog.Icon icon="alert-circle" color={AppColors.red} size={40} />
+          {/* The app's own icon set: the dialog's default set has no font in every build. */}
+          <View style={styles.dialogIcon} testID="checkout.error-icon">
+            <MaterialIcons name="error-outline" size={40} color={AppColors.red} aria-hidden />
+          </View>
           <DialogBody>
             <Text style={[AppTypography.kBodyMedium, styles.dialogText]}>
               {t('Error Happened')}
@@ -636,5 +678,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dialog: { backgroundColor: AppColors.white },
+  dialogIcon: { alignItems: 'center', paddingTop: 24 },
   dialogText: { color: AppColors.black, textAlign: 'center' },
 })

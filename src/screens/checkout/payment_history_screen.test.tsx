@@ -30,10 +30,10 @@ describe('PaymentHistoryScreen', () => {
     await openHistory()
     await waitFor(() => expect(cards()).toHaveLength(2))
     const [first, second] = cards()
-    for (const text of ['History Report Credit', '05 Mar, 2024', '5', '$ 75.0']) {
+    for (const text of ['History Report Credit', '05 Mar, 2024', '5', '$75.00']) {
       expect(within(first).getByText(text)).toBeOnTheScreen()
     }
-    for (const text of ['Window Sticker Credit', '20 Nov, 2023', '1', '$ 19.5']) {
+    for (const text of ['Window Sticker Credit', '20 Nov, 2023', '1', '$19.50']) {
       expect(within(second).getByText(text)).toBeOnTheScreen()
     }
     expect(sandbox.server.requestsTo('/api/logs')).toHaveLength(1)
@@ -83,7 +83,7 @@ describe('PaymentHistoryScreen', () => {
     const list = screen.getByTestId('history.list')
     await act(async () => list.props.refreshControl.props.onRefresh())
     expect(cards()).toHaveLength(3)
-    expect(within(cards()[0]).getByText('$ 140.0')).toBeOnTheScreen()
+    expect(within(cards()[0]).getByText('$140.00')).toBeOnTheScreen()
     expect(sandbox.server.requestsTo('/api/total-orders')).toHaveLength(2)
   })
 })

@@ -135,7 +135,6 @@ export function CheckingRecords({ navigation, route }: Props) {
         if (!current.shown) return
         Snack.showErrorSnackBar('No records found', undefined, { durationMs: noRecordsSnackMs })
         void Analytics.logVinSearch({
-          userEmail: email,
           resultStatus: 'success',
           searchTime: new Date(),
           userId: uid,

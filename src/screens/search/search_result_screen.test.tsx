@@ -5,7 +5,7 @@ import { Vehicle } from '@/models'
 import { StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, signIn, stubText } from '@/screens/testing'
 
-useSandbox()
+const sandbox = useSandbox()
 
 function vehicle(year: string, make: string): Vehicle {
   return new Vehicle({
@@ -61,6 +61,23 @@ describe('SearchResultScreen', () => {
       expect(await screen.findByText(stubText('VehiclePreview'))).toBeOnTheScreen()
       expect(shown.stack()).toEqual(['Home', 'SearchResult', 'VehiclePreview'])
       expect(shown.current().params).toEqual({ manual })
+    })
+
+    it('"Yes" reports the search to both analytics services without the e-mail', async () => {
+      await showResult(covered, { signedIn: true })
+      await tap('Yes')
+      const { analytics, tagManager } = sandbox.platform
+      const sent = [
+        ...analytics.events.filter((event) => event.name === 'vin_search').map((e) => e.params),
+        ...tagManager.pushes.filter((push) => push.event === 'vin_search').map((p) => p.params),
+      ]
+      expect(sent).toHaveLength(2)
+      for (const params of sent) {
+        expect(params).toMatchObject({ result_status: 'YES', vin_number: 'FORD50X1' })
+        expect(params).toHaveProperty('user_id', 'sbxDemoUid0001')
+        expect(JSON.stringify(params)).not.toContain('demo@sandbox.test')
+        expect(params).not.toHaveProperty('user_email')
+      }
     })
 
     it('"No" forgets the mapping and opens the catalogue follow-up', async () => {

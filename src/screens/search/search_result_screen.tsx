@@ -53,7 +53,6 @@ export function SearchResultScreen({ navigation }: Props) {
     }
     const user = registry.get(AuthProvider).authUser
     void Analytics.logVinSearch({
-      userEmail: user?.email ?? '',
       resultStatus: 'YES',
       searchTime: new Date(),
       userId: user?.uid ?? '',

@@ -16,6 +16,8 @@ export interface PrimaryButtonProps {
   textColor?: string
   /** The background; the accent when none is given. */
   color?: string
+  /** Takes no taps and says so to assistive technology. */
+  disabled?: boolean
   testID?: string
 }
 
@@ -27,16 +29,18 @@ export function PrimaryButton({
   useSpinner = false,
   textColor,
   color = AppColors.accent,
+  disabled = false,
   testID,
 }: PrimaryButtonProps) {
   const busyColor = isBlack(color) ? AppColors.white : AppColors.black
   return (
-    <Surface style={[styles.surface, { backgroundColor: color }]}>
+    <Surface style={[styles.surface, { backgroundColor: color }, disabled && styles.disabled]}>
       <TouchableRipple
         role="button"
         aria-label={text}
         aria-busy={isLoading}
-        disabled={!onPressed}
+        aria-disabled={disabled || !onPressed}
+        disabled={disabled || !onPressed}
         onPress={onPressed}
         style={styles.touch}
         rippleColor={AppColors.splash}
@@ -67,6 +71,7 @@ export function PrimaryButton({
 
 const styles = StyleSheet.create({
   surface: { alignSelf: 'stretch', borderRadius: 8, elevation: 2 },
+  disabled: { opacity: 0.6 },
   touch: { borderRadius: 8 },
   content: {
     minHeight: 50,

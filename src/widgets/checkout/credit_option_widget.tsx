@@ -5,7 +5,7 @@ import { type Credit } from '@/hx_models'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
-import { planPriceText } from './price_text'
+import { moneyText } from './price_text'
 
 export interface CreditOptionWidgetProps {
   plan: Credit
@@ -14,9 +14,9 @@ export interface CreditOptionWidgetProps {
   testID?: string
 }
 
-/** One plan the user can pick: its name, and its price without the currency sign. */
+/** One plan the user can pick: its name and its price. */
 export function CreditOptionWidget({ plan, onTap, selected, testID }: CreditOptionWidgetProps) {
-  const price = planPriceText(plan.price)
+  const price = moneyText(plan.price, plan.currencySign, plan.currencyCode)
   const name = cleanServerText(plan.name)
   return (
     <TouchableRipple

@@ -2,11 +2,12 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
-import { doubleText, type Order } from '@/hx_models'
+import { type Order } from '@/hx_models'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
 import { CartIcon } from './cart_icon'
+import { moneyText } from './price_text'
 
 const renewGreen = '#2E9E4F'
 
@@ -38,7 +39,7 @@ export function OrderCard({ order, onRenew }: { order: Order; onRenew: () => voi
       <View style={styles.pairs}>
         <Pair label={t('Date:')} value={order.cdtFormatted} />
         <Pair label={t('Credit(s):')} value={String(order.credits)} />
-        <Pair label={t('Amount:')} value={`${order.currencySign} ${doubleText(order.price)}`} />
+        <Pair label={t('Amount:')} value={moneyText(order.price, order.currencySign)} />
       </View>
       <TouchableRipple
         role="button"

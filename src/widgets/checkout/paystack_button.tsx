@@ -7,12 +7,14 @@ import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 // Paystack's own blue, so the button reads as theirs.
 const paystackBlue = '#0A6EBD'
 
-/** "Pay with Paystack": disabled and "Loading..." while the key is being fetched. */
+/** "Pay with Paystack": "Loading..." while its payment runs; disabled then or when told. */
 export function PaystackButton({
   isLoading,
+  disabled = false,
   onPress,
 }: {
   isLoading: boolean
+  disabled?: boolean
   onPress: () => void
 }) {
   const { t } = useTranslation()
@@ -21,12 +23,12 @@ export function PaystackButton({
     <TouchableRipple
       role="button"
       aria-label={label}
-      aria-disabled={isLoading}
-      disabled={isLoading}
+      aria-disabled={isLoading || disabled}
+      disabled={isLoading || disabled}
       onPress={onPress}
       borderless
       rippleColor="rgba(255, 255, 255, 0.3)"
-      style={[styles.button, isLoading && styles.busy]}
+      style={[styles.button, (isLoading || disabled) && styles.busy]}
       testID="checkout.paystack"
     >
       <Text style={[withWeight(AppTypography.kButton, 600), styles.label]}>{label}</Text>

@@ -1,11 +1,15 @@
-import { doubleText } from '@/hx_models'
-
-/** A plan's price on its option row: two decimals when it has cents (19.50), else 20.0. */
-export function planPriceText(price: number): string {
-  return Number.isInteger(price) ? doubleText(price) : price.toFixed(2)
-}
-
-/** An amount in the purchase summary: two decimals when it has cents (24.50), else 25. */
-export function summaryAmountText(amount: number): string {
-  return Number.isInteger(amount) ? String(amount) : amount.toFixed(2)
+/**
+ * An amount as users read money: the currency, thousands grouped and two decimals ("$59.50",
+ * "₦15,000.00"). The sign stands before the digits; without one the currency code does, with a
+ * space ("NGN 15,000.00"). Written by hand rather than through Intl, whose data the Android
+ * engine may lack.
+ */
+export function moneyText(amount: number, currencySign: string, currencyCode = ''): string {
+  const value = Number.isFinite(amount) ? amount : 0
+  const [whole, cents] = Math.abs(value).toFixed(2).split('.')
+  const grouped = whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')
+  const minus = value < 0 && Number(`${whole}.${cents}`) !== 0 ? '-' : ''
+  const sign = currencySign.trim()
+  const prefix = sign !== '' ? sign : currencyCode.trim() !== '' ? `${currencyCode.trim()} ` : ''
+  return `${minus}${prefix}${grouped}.${cents}`
 }

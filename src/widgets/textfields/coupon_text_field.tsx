@@ -17,6 +17,8 @@ export interface CouponTextFieldProps {
   sendLabel: string
   /** A progress indicator takes the send button's place. */
   isLoading: boolean
+  /** Neither the field nor its button takes input (a payment is running, say). */
+  disabled?: boolean
   testID?: string
 }
 
@@ -29,11 +31,14 @@ export function CouponTextField({
   sendButton,
   sendLabel,
   isLoading,
+  disabled = false,
   testID = 'coupon.field',
 }: CouponTextFieldProps) {
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, disabled && styles.disabled]}>
       <TextInput
+        editable={!disabled}
+        aria-disabled={disabled}
         value={value}
         onChangeText={onChange}
         placeholder={hint}
@@ -53,6 +58,8 @@ export function CouponTextField({
           <TouchableRipple
             role="button"
             aria-label={sendLabel}
+            aria-disabled={disabled}
+            disabled={disabled}
             onPress={onSend}
             borderless
             rippleColor={AppColors.splash}
@@ -78,6 +85,7 @@ const styles = StyleSheet.create({
     paddingLeft: 12,
     minHeight: 52,
   },
+  disabled: { opacity: 0.6 },
   input: { flex: 1, minWidth: 0, paddingVertical: 12, color: AppColors.black },
   trailing: { width: 52, height: 48, alignItems: 'center', justifyContent: 'center' },
   send: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 6 },
