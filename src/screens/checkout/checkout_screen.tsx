@@ -29,6 +29,7 @@ import {
   summaryAmountText,
 } from '@/widgets/checkout'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
+import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { CouponTextField } from '@/widgets/textfields/coupon_text_field'
 
@@ -557,7 +558,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
       ) : null}
 
       <Portal>
-        <Dialog
+        <NamedDialog
+          label={t('Error Happened')}
           visible={blocked?.kind === 'registration' && blocked.status}
           dismissable={false}
           style={styles.dialog}
@@ -580,7 +582,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
               {t('Close')}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </NamedDialog>
       </Portal>
 
       <CouponOfferSheet

@@ -22,6 +22,7 @@ import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
 import { VINForm } from '@/widgets/forms'
 import { HelpIcon } from '@/widgets/home'
+import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 const background = require('../../../assets/images/background/search_bg.png')
@@ -147,7 +148,12 @@ function HelpDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+      <NamedDialog
+        label={t('vin-help')}
+        visible={visible}
+        onDismiss={onClose}
+        style={styles.dialog}
+      >
         <Dialog.Content>
           <Text style={[AppTypography.kBodyRegular, styles.dialogText]}>
             {t('Quorvel vehicles are older than 1981 and has VIN between 5-14 characters')}
@@ -167,7 +173,7 @@ function HelpDialog({
             {t('Close')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </NamedDialog>
     </Portal>
   )
 }

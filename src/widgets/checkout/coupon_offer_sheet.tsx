@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useTranslation } from 'react-i18next'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type CouponNotification } from '@/models'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 export interface CouponOfferSheetProps {
   /** The stored offer to propose; nothing is shown without one. */
@@ -18,13 +19,12 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
   const { t } = useTranslation()
   if (!offer) return null
   return (
-    <Modal
+    <DialogModal
       visible
       transparent
       animationType="slide"
       onRequestClose={onCancel}
-      // The browser build draws the modal as the dialog: it carries the name.
-      {...({ 'aria-label': t('coupon-found', { code: offer.code }) } as object)}
+      label={t('coupon-found', { code: offer.code })}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -61,7 +61,7 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   )
 }
 

@@ -7,6 +7,8 @@ import { type CouponNotification } from '@/models'
 import { MessageStore } from '@/utils/message_store'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
+import { NamedDialog } from './dialog_modal'
+
 const coupons = new MessageStore<{ coupon: CouponNotification }>()
 
 /**
@@ -25,7 +27,7 @@ export function CouponDialogHost() {
   const close = () => coupons.dismiss(shown.id)
   return (
     <Portal>
-      <Dialog visible onDismiss={close} testID="coupon.dialog">
+      <NamedDialog label={shown.coupon.title} visible onDismiss={close} testID="coupon.dialog">
         <Dialog.Title style={[AppTypography.kBodyBold, styles.title]}>
           {shown.coupon.title}
         </Dialog.Title>
@@ -47,7 +49,7 @@ export function CouponDialogHost() {
             {t('OK')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </NamedDialog>
     </Portal>
   )
 }
