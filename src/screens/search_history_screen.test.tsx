@@ -20,6 +20,8 @@ const saved: Vehicle[] = [
 ]
 
 let dir: { dir: string; cleanup: () => void }
+// The screen's reads of its list from the box file, so far.
+let reads: Promise<unknown>[] = []
 let database: Database | undefined
 beforeEach(() => {
   dir = tempDir('history-screen-')
@@ -29,6 +31,10 @@ afterEach(async () => {
   database = undefined
   dir.cleanup()
 })
+
+// The list redraws its window in a batch, 50 ms (its batching period) after each change of its
+// rows: the test waits that out inside act. A timer set later for longer fires after it.
+const listBatched = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)))
 
 const openBoxes = () => Database.bootstrap({ files: nodeFiles(dir.dir), directory: dir.dir })
 
@@ -47,14 +53,33 @@ async function openHistory(vehicles: readonly Vehicle[] = saved, tab = kHistoryT
   registry.get(DbProvider).setDb(database)
   await signIn(registry)
   for (const v of vehicles) await registry.get(DbProvider).addOrUpdateVehicle(demoUid, v)
+  // The screen reads its list from the box file on opening: the test looks once that is done.
+  const dbProvider = registry.get(DbProvider)
+  const read = dbProvider.getDecodedVins.bind(dbProvider)
+  reads = []
+  jest.spyOn(dbProvider, 'getDecodedVins').mockImplementation((uid) => {
+    const reading = read(uid)
+    reads.push(reading)
+    return reading
+  })
   const shown = await renderScreen('Home', { registry, params: { initialIndex: tab } })
+  if (tab === kHistoryTab) await waitFor(() => expect(reads).not.toHaveLength(0))
+  await act(async () => {
+    await Promise.all(reads)
+  })
   await settle()
+  await listBatched()
   return shown
 }
 
 const rows = () => screen.queryAllByTestId(/^history\.row\./).map((r) => r.props.testID.slice(12))
+// An emptied field reads the list again: the test looks once that is done.
 const search = (text: string) =>
-  act(() => fireEvent.changeText(screen.getByTestId('history.search'), text))
+  act(async () => {
+    fireEvent.changeText(screen.getByTestId('history.search'), text)
+    await Promise.all(reads)
+    await new Promise<void>((resolve) => setTimeout(resolve, 60))
+  })
 const field = () => screen.getByTestId('history.search')
 
 describe('SearchHistoryScreen', () => {
@@ -107,8 +132,12 @@ describe('SearchHistoryScreen', () => {
       }),
     )
     expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
-    await act(() => screen.getByTestId('history.list').props.refreshControl.props.onRefresh())
+    await act(async () => {
+      screen.getByTestId('history.list').props.refreshControl.props.onRefresh()
+      await Promise.all(reads)
+    })
     await settle()
+    await listBatched()
     expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
     expect(await vinsOnDisk()).toEqual(['CHV57A1', 'PNT66C3'])
   })

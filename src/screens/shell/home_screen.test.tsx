@@ -55,6 +55,13 @@ describe('HomeScreen tabs', () => {
   it('makes the swiped-to page current', async () => {
     await renderScreen('Home')
     const width = Dimensions.get('window').width
+    // The pager glides to its opening page first, and says so when it gets there.
+    await act(async () => {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    })
+    await fireEvent.scroll(screen.getByTestId('home.pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    })
     await fireEvent.scroll(screen.getByTestId('home.pager'), {
       nativeEvent: { contentOffset: { x: width * 3, y: 0 } },
     })
