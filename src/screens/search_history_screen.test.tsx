@@ -7,7 +7,7 @@ import { tempDir, vehicle } from '@/db/testing'
 import { type Vehicle } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
 import { DbProvider, StateProvider } from '@/providers'
-import { makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
+import { listBatched, makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
 
 const sandbox = useSandbox()
 
@@ -31,10 +31,6 @@ afterEach(async () => {
   database = undefined
   dir.cleanup()
 })
-
-// The list redraws its window in a batch, 50 ms (its batching period) after each change of its
-// rows: the test waits that out inside act. A timer set later for longer fires after it.
-const listBatched = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)))
 
 const openBoxes = () => Database.bootstrap({ files: nodeFiles(dir.dir), directory: dir.dir })
 
@@ -74,12 +70,13 @@ async function openHistory(vehicles: readonly Vehicle[] = saved, tab = kHistoryT
 
 const rows = () => screen.queryAllByTestId(/^history\.row\./).map((r) => r.props.testID.slice(12))
 // An emptied field reads the list again: the test looks once that is done.
-const search = (text: string) =>
-  act(async () => {
+const search = async (text: string) => {
+  await act(async () => {
     fireEvent.changeText(screen.getByTestId('history.search'), text)
     await Promise.all(reads)
-    await new Promise<void>((resolve) => setTimeout(resolve, 60))
   })
+  await listBatched()
+}
 const field = () => screen.getByTestId('history.search')
 
 describe('SearchHistoryScreen', () => {
@@ -164,6 +161,7 @@ describe('SearchHistoryScreen', () => {
     await waitFor(() => expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(1))
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'History' })))
     await waitFor(() => expect(rows()).toEqual(['KEEP0001']))
+    await listBatched()
     expect(await vinsOnDisk()).toEqual(['KEEP0001'])
   })
 })
