@@ -6,14 +6,7 @@ import { useSandbox } from '@sandbox/testing'
 import { vehicle } from '@/db/testing'
 import { navigationRef } from '@/navigation'
 import { DbProvider, StateProvider } from '@/providers'
-import {
-  listBatched,
-  makeRegistry,
-  renderScreen,
-  settle,
-  signIn,
-  withDatabase,
-} from '@/screens/testing'
+import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
 
 const sandbox = useSandbox()
 
@@ -39,7 +32,6 @@ async function openLibrary({
     await waitFor(() => expect(screen.queryByTestId('reports.loading')).toBeNull())
   }
   await settle()
-  await listBatched()
   return { ...shown, database }
 }
 
@@ -57,10 +49,8 @@ const animation = () => screen.queryByTestId('no-result.animation', { includeHid
 
 const tab = (name: string) => screen.getByRole('tab', { name })
 const rows = () => screen.queryAllByTestId(/^report\./).map((row) => row.props.testID.slice(7))
-const search = async (text: string) => {
-  await act(() => fireEvent.changeText(screen.getByTestId('reports.search'), text))
-  await listBatched()
-}
+const search = (text: string) =>
+  act(() => fireEvent.changeText(screen.getByTestId('reports.search'), text))
 
 /** Extra history reports of the demo user, newest first once added. */
 function addReports(...entries: [vin: string, year: string, make: string, model: string][]) {
@@ -151,7 +141,6 @@ describe('MyReportsScreen', () => {
       const refreshing = () => screen.getByTestId('reports.list').props.refreshControl.props
       await act(() => refreshing().onRefresh())
       await waitFor(() => expect(refreshing().refreshing).toBe(false))
-      await listBatched()
       expect(rows()).toEqual(['CHV1957A', 'PNT1966B', 'FRD1957C', '5F07C123456', '1081234'])
       await search('pontia')
       expect(rows()).toEqual(['PNT1966B'])

@@ -7,7 +7,7 @@ import { tempDir, vehicle } from '@/db/testing'
 import { type Vehicle } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
 import { DbProvider, StateProvider } from '@/providers'
-import { listBatched, makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
+import { makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
 
 const sandbox = useSandbox()
 
@@ -64,19 +64,16 @@ async function openHistory(vehicles: readonly Vehicle[] = saved, tab = kHistoryT
     await Promise.all(reads)
   })
   await settle()
-  await listBatched()
   return shown
 }
 
 const rows = () => screen.queryAllByTestId(/^history\.row\./).map((r) => r.props.testID.slice(12))
 // An emptied field reads the list again: the test looks once that is done.
-const search = async (text: string) => {
-  await act(async () => {
+const search = (text: string) =>
+  act(async () => {
     fireEvent.changeText(screen.getByTestId('history.search'), text)
     await Promise.all(reads)
   })
-  await listBatched()
-}
 const field = () => screen.getByTestId('history.search')
 
 describe('SearchHistoryScreen', () => {
@@ -134,7 +131,6 @@ describe('SearchHistoryScreen', () => {
       await Promise.all(reads)
     })
     await settle()
-    await listBatched()
     expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
     expect(await vinsOnDisk()).toEqual(['CHV57A1', 'PNT66C3'])
   })
@@ -158,10 +154,11 @@ describe('SearchHistoryScreen', () => {
     await openHistory([vehicle('5F07C123456'), vehicle('KEEP0001'), vehicle('P5FH100001')])
     expect(rows()).toEqual(['5F07C123456', 'KEEP0001', 'P5FH100001'])
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })))
+    // The reports page fills its lists after its first frame.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
     await waitFor(() => expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(1))
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'History' })))
     await waitFor(() => expect(rows()).toEqual(['KEEP0001']))
-    await listBatched()
     expect(await vinsOnDisk()).toEqual(['KEEP0001'])
   })
 })

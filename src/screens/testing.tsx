@@ -194,14 +194,6 @@ export async function renderScreen<R extends RouteName>(
   }
 }
 
-/**
- * Waits out, inside act, the batch in which a list redraws its window: 50 ms (its batching
- * period) after each change of its rows. A timer set later for longer fires after it.
- */
-export function listBatched(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)))
-}
-
 /** Lets pending promises and effects settle (under fake timers too). */
 export async function settle(): Promise<void> {
   await act(async () => {
