@@ -11,7 +11,7 @@ module.exports = {
     {
       displayName: 'unit',
       testEnvironment: 'node',
-      testMatch: ['<rootDir>/{src,sandbox,tools}/**/*.test.ts'],
+      testMatch: ['<rootDir>/{src,sandbox,tools,e2e}/**/*.test.ts'],
       moduleNameMapper: alias,
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
       setupFiles: ['<rootDir>/jest/unit_setup.ts'],

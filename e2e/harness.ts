@@ -42,6 +42,36 @@ async function checkAccessibility(page: Page, where: string): Promise<void> {
   }
 }
 
+/**
+ * Watches every frame of a page for a modal element that is not a named dialog. axe sees the
+ * page only when a journey asks; a modal lacks its role or name for a few frames at most (while
+ * it opens or closes), so this looks at each change of the page as it lands. A string, so the
+ * bundler adds nothing to it that the page lacks.
+ */
+const modalWatch = `(() => {
+  const seen = new Set()
+  const check = () => {
+    for (const el of document.querySelectorAll('[aria-modal="true"]')) {
+      const role = el.getAttribute('role')
+      const named = (el.getAttribute('aria-label') || '').trim() !== '' || el.hasAttribute('aria-labelledby')
+      if ((role === 'dialog' || role === 'alertdialog') && named) continue
+      const what = (role ? 'role "' + role + '"' : 'no role') + (named ? '' : ', no name') +
+        ' on ' + el.tagName.toLowerCase() + '[aria-modal] ' + (el.getAttribute('aria-label') || el.getAttribute('data-testid') || '')
+      if (seen.has(what)) continue
+      seen.add(what)
+      window.__modalFault(what)
+    }
+  }
+  const watch = () => new MutationObserver(check).observe(document.documentElement, {
+    subtree: true,
+    childList: true,
+    attributes: true,
+    attributeFilter: ['role', 'aria-modal', 'aria-label', 'aria-labelledby'],
+  })
+  if (document.documentElement) watch()
+  else document.addEventListener('DOMContentLoaded', watch)
+})()`
+
 /** Chromium from CHROMIUM_PATH or the PATH; never downloaded. */
 export function findChromium(): string | null {
   const fromEnv = process.env.CHROMIUM_PATH
@@ -85,6 +115,9 @@ export async function runJourney(
   mkdirSync(artifactsDir, { recursive: true })
   sandbox.reset()
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 })
+  const modalFaults: string[] = []
+  await context.exposeFunction('__modalFault', (what: string) => void modalFaults.push(what))
+  await context.addInitScript({ content: modalWatch })
   const page = await context.newPage()
   const pageErrors: Error[] = []
   page.on('pageerror', (error) => pageErrors.push(error))
@@ -110,6 +143,9 @@ export async function runJourney(
       )
     }
     if (consoleErrors.length > 0) throw new Error(`console error: ${consoleErrors.join('\n')}`)
+    if (modalFaults.length > 0) {
+      throw new Error(`a modal that was not a named dialog:\n${modalFaults.join('\n')}`)
+    }
   } catch (error) {
     await screenshot('failure').catch(() => undefined)
     throw error

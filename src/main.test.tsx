@@ -1,8 +1,10 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, render, renderAsync, screen, waitFor } from '@testing-library/react-native'
 import { useSandbox } from '@sandbox/testing'
 import { sandboxConfig } from '@sandbox/settings'
 
-import { App } from '@/main'
+import { App, start } from '@/main'
+import { AuthProvider } from '@/providers'
+import { forceRenderFault } from '@/widgets/forced_render_fault'
 
 const sandbox = useSandbox()
 
@@ -55,5 +57,33 @@ describe('App start-up', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })))
     expect(await screen.findByTestId('splash')).toBeOnTheScreen()
     await waitFor(() => expect(onShown).toHaveBeenCalled())
+  })
+
+  it('survives a render fault: "Try again" opens home, still signed in', async () => {
+    buildSettings()
+    const consoleError = console.error.bind(console)
+    const printed = jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+      if (!args.map(String).join(' ').includes('Render fault forced')) consoleError(...args)
+    })
+    const onShown = jest.fn()
+    // Start-up was done by the test before: it answers at once, inside the first act.
+    await renderAsync(<App onShown={onShown} />)
+    expect(await screen.findByTestId('splash')).toBeOnTheScreen()
+    const auth = (await start()).get(AuthProvider)
+    await act(async () => {
+      expect(await auth.login('demo@sandbox.test', 'demo-pass-1')).toEqual([true, ''])
+    })
+
+    await act(async () => forceRenderFault())
+    expect(screen.getByRole('heading')).toHaveTextContent('Something went wrong')
+    expect(screen.queryByTestId('splash')).toBeNull()
+    expect(onShown).toHaveBeenCalled()
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/crash_logs')).toHaveLength(1))
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Try again' })))
+    expect(await screen.findByTestId('home.pager')).toBeOnTheScreen()
+    expect(screen.queryByTestId('splash')).toBeNull()
+    expect(auth.isLoggedIn).toBe(true)
+    printed.mockRestore()
   })
 })

@@ -1,5 +1,5 @@
 import Constants from 'expo-constants'
-import { useCallback, useEffect, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, View } from 'react-native'
 
@@ -12,6 +12,7 @@ import { bootApp, StartupError } from '@/startup'
 import { StartupFailedView } from '@/startup_failed_view'
 import { errorMessage, Logging, stackOf } from '@/utils/logging'
 import { AppColors } from '@/utils/colors'
+import { RenderFaultBoundary } from '@/widgets/render_fault_boundary'
 
 let started: Promise<ProviderRegistry> | undefined
 
@@ -78,12 +79,26 @@ export function App({ onShown }: AppProps = {}) {
     setAttempt((n) => n + 1)
   }, [])
 
-  if (startup.kind === 'starting') return <View style={styles.screen} testID="startup.waiting" />
-  if (startup.kind === 'failed') return <StartupFailed detail={startup.detail} onRetry={retry} />
+  // Each "Try again" after a render fault draws the frame afresh, at home: the five objects
+  // (and so the signed-in user) stay as they were.
+  const [redraws, setRedraws] = useState(0)
+  const redraw = useCallback(() => setRedraws((n) => n + 1), [])
+
+  let shown: ReactNode
+  if (startup.kind === 'starting') shown = <View style={styles.screen} testID="startup.waiting" />
+  else if (startup.kind === 'failed')
+    shown = <StartupFailed detail={startup.detail} onRetry={retry} />
+  else {
+    shown = (
+      <ProvidersScope registry={startup.registry}>
+        <MyApp key={redraws} startAtHome={redraws > 0} onReady={onShown} />
+      </ProvidersScope>
+    )
+  }
   return (
-    <ProvidersScope registry={startup.registry}>
-      <MyApp onReady={onShown} />
-    </ProvidersScope>
+    <RenderFaultBoundary onRetry={redraw} onShown={onShown}>
+      {shown}
+    </RenderFaultBoundary>
   )
 }
 

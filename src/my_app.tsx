@@ -1,4 +1,9 @@
-import { DefaultTheme, NavigationContainer, type Theme } from '@react-navigation/native'
+import {
+  DefaultTheme,
+  type InitialState,
+  NavigationContainer,
+  type Theme,
+} from '@react-navigation/native'
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
@@ -103,6 +108,8 @@ function pageOptions(): NativeStackNavigationOptions {
     contentStyle: { backgroundColor: AppColors.white },
   }
 }
+
+const homeOnly: InitialState = { routes: [{ name: 'Home' }] }
 
 // The browser tab's title: the page's own title after the app's name, or the name alone.
 const documentTitle = {
@@ -237,7 +244,14 @@ function useFrameStart(): void {
 }
 
 /** The root of the interface: theme, fonts, the page stack and the frame's messengers. */
-export function MyApp({ onReady }: { onReady?: () => void } = {}) {
+export function MyApp({
+  onReady,
+  startAtHome = false,
+}: {
+  onReady?: () => void
+  /** Open at the home page instead of the splash (the frame drawn again after a fault). */
+  startAtHome?: boolean
+} = {}) {
   const fonts = useAppFonts()
   useFrameStart()
   const theme = useMemo(() => (fonts === 'loading' ? null : makeAppTheme()), [fonts])
@@ -258,6 +272,8 @@ export function MyApp({ onReady }: { onReady?: () => void } = {}) {
           ref={navigationRef}
           theme={navigationTheme}
           linking={Platform.OS === 'web' ? linking : undefined}
+          // Given, it wins over the address: the page that failed is not drawn again.
+          initialState={startAtHome ? homeOnly : undefined}
           documentTitle={documentTitle}
           onReady={onReady}
         >

@@ -98,7 +98,13 @@ export async function listBoxFiles(): Promise<Record<string, number>> {
     entries(): AsyncIterable<[string, FileSystemHandle]>
   }
   for await (const [name, handle] of dir.entries()) {
-    if (handle.kind === 'file') out[name] = (await (handle as FileSystemFileHandle).getFile()).size
+    if (handle.kind !== 'file') continue
+    try {
+      out[name] = (await (handle as FileSystemFileHandle).getFile()).size
+    } catch (error) {
+      // Renamed away after it was listed: the file it became is listed on its own.
+      if (!(error instanceof DOMException && error.name === 'NotFoundError')) throw error
+    }
   }
   return out
 }

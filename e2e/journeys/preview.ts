@@ -1,6 +1,7 @@
 import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
+import { opfsHolds } from '../opfs_probe'
 import {
   atRest,
   button,
@@ -43,23 +44,6 @@ export async function choose(page: Page, name: string, entry: string) {
   await field.click()
   await page.getByRole('radio', { name: entry, exact: true }).click()
   await page.getByRole('button', { name: `${name}: ${entry}` }).waitFor({ timeout: 30_000 })
-}
-
-/**
- * A page expression: true once some file on the origin-private file system holds `text`. A
- * string, so the bundler adds nothing to it that the page lacks.
- */
-function onOpfs(text: string): string {
-  return `(async () => {
-    const dirs = [await navigator.storage.getDirectory()]
-    while (dirs.length > 0) {
-      for await (const entry of dirs.pop().values()) {
-        if (entry.kind === 'directory') dirs.push(entry)
-        else if ((await (await entry.getFile()).text()).includes(${JSON.stringify(text)})) return true
-      }
-    }
-    return false
-  })()`
 }
 
 /** Watches the generating screen until the Reports tab takes over. */
@@ -247,7 +231,7 @@ export const journeys: Journey[] = [
       await button(page, 'Save this car').click()
       await button(page, 'Saved').waitFor()
       // The box files are written behind the screen: wait until the VIN is on OPFS.
-      await page.waitForFunction(onOpfs(mappedVin), undefined, { timeout: 15_000 })
+      await page.waitForFunction(opfsHolds(mappedVin), undefined, { timeout: 15_000 })
       await settledOrAsIs(page)
       await screenshot('saved')
 

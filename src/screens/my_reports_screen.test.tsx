@@ -37,6 +37,11 @@ async function openLibrary({
   if (reportsIndex !== undefined) registry.get(StateProvider).setReportsIndex(reportsIndex)
   const shown = await renderScreen('Home', { registry, params: { initialIndex: kReportsTab } })
   if (signedIn) await waitForLists(1)
+  else {
+    // The lists load after the first frame (asking the server nothing for no one).
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+    await waitFor(() => expect(screen.queryByTestId('reports.loading')).toBeNull())
+  }
   await settle()
   return { ...shown, database }
 }
@@ -162,7 +167,7 @@ describe('MyReportsScreen', () => {
 
       const heard = jest.fn()
       const stop = state.subscribe(heard)
-      await act(() => screen.unmount())
+      await screen.unmountAsync()
       stop()
       expect(state.reportsIndex).toBe(3)
       expect(heard).not.toHaveBeenCalled()
@@ -254,8 +259,8 @@ describe('MyReportsScreen', () => {
       })
       expect(screen.queryByTestId('report-actions')).toBeNull()
       // Back from the viewer, the sheet it was opened from is there again.
-      await act(() => navigationRef.goBack())
-      await settle()
+      // Async: the viewer's ending, which brings the sheet back, lands inside act.
+      await act(async () => navigationRef.goBack())
       expect(screen.getByTestId('report-actions')).toBeOnTheScreen()
     })
 

@@ -20,6 +20,8 @@ const saved: Vehicle[] = [
 ]
 
 let dir: { dir: string; cleanup: () => void }
+// The screen's reads of its list from the box file, so far.
+let reads: Promise<unknown>[] = []
 let database: Database | undefined
 beforeEach(() => {
   dir = tempDir('history-screen-')
@@ -47,14 +49,31 @@ async function openHistory(vehicles: readonly Vehicle[] = saved, tab = kHistoryT
   registry.get(DbProvider).setDb(database)
   await signIn(registry)
   for (const v of vehicles) await registry.get(DbProvider).addOrUpdateVehicle(demoUid, v)
+  // The screen reads its list from the box file on opening: the test looks once that is done.
+  const dbProvider = registry.get(DbProvider)
+  const read = dbProvider.getDecodedVins.bind(dbProvider)
+  reads = []
+  jest.spyOn(dbProvider, 'getDecodedVins').mockImplementation((uid) => {
+    const reading = read(uid)
+    reads.push(reading)
+    return reading
+  })
   const shown = await renderScreen('Home', { registry, params: { initialIndex: tab } })
+  if (tab === kHistoryTab) await waitFor(() => expect(reads).not.toHaveLength(0))
+  await act(async () => {
+    await Promise.all(reads)
+  })
   await settle()
   return shown
 }
 
 const rows = () => screen.queryAllByTestId(/^history\.row\./).map((r) => r.props.testID.slice(12))
+// An emptied field reads the list again: the test looks once that is done.
 const search = (text: string) =>
-  act(() => fireEvent.changeText(screen.getByTestId('history.search'), text))
+  act(async () => {
+    fireEvent.changeText(screen.getByTestId('history.search'), text)
+    await Promise.all(reads)
+  })
 const field = () => screen.getByTestId('history.search')
 
 describe('SearchHistoryScreen', () => {
@@ -107,7 +126,10 @@ describe('SearchHistoryScreen', () => {
       }),
     )
     expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
-    await act(() => screen.getByTestId('history.list').props.refreshControl.props.onRefresh())
+    await act(async () => {
+      screen.getByTestId('history.list').props.refreshControl.props.onRefresh()
+      await Promise.all(reads)
+    })
     await settle()
     expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
     expect(await vinsOnDisk()).toEqual(['CHV57A1', 'PNT66C3'])
@@ -132,6 +154,8 @@ describe('SearchHistoryScreen', () => {
     await openHistory([vehicle('5F07C123456'), vehicle('KEEP0001'), vehicle('P5FH100001')])
     expect(rows()).toEqual(['5F07C123456', 'KEEP0001', 'P5FH100001'])
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })))
+    // The reports page fills its lists after its first frame.
+    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
     await waitFor(() => expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(1))
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'History' })))
     await waitFor(() => expect(rows()).toEqual(['KEEP0001']))

@@ -3,7 +3,7 @@ import path from 'node:path'
 
 import { NavigationContainer, type NavigationState } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
-import { act, render } from '@testing-library/react-native'
+import { act, renderAsync } from '@testing-library/react-native'
 import { type ComponentType } from 'react'
 import { Text, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
@@ -170,7 +170,8 @@ export async function renderScreen<R extends RouteName>(
     index: routes.length - 1,
     routes: routes.map((r) => ({ name: r.name, params: r.params, path: r.path })),
   }
-  await render(
+  // Rendered inside an async act: what the first effects start at once lands before the test looks.
+  await renderAsync(
     <SafeAreaProvider>
       <ProvidersScope registry={registry}>
         <PaperProvider theme={makeAppTheme()}>

@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { type PaystackPageRequest } from '@/platform/ports'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 import { type PaystackPageSession, type SandboxPaystackPage } from './paystack_page'
 
@@ -92,15 +93,14 @@ export function makeSandboxPaystackHost(port: SandboxPaystackPage) {
     const session = sessions[0]
     if (!session) return null
     return (
-      <Modal
+      <DialogModal
         visible
         animationType="slide"
         onRequestClose={() => session.finish('notCompleted')}
-        // The browser build draws the modal as the dialog: it carries the name.
-        {...({ 'aria-label': 'Paystack checkout' } as object)}
+        label="Paystack checkout"
       >
         <Page key={session.request.reference} session={session} />
-      </Modal>
+      </DialogModal>
     )
   }
 }

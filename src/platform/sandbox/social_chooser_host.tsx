@@ -1,7 +1,8 @@
 import { useEffect, useState } from 'react'
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 import { type SandboxIdentity } from './identity_tokens'
 import { type ChooserSource } from './social_sign_in'
@@ -42,12 +43,12 @@ export function makeSandboxChooserHost(source: ChooserSource) {
     if (!session) return null
     const brand = look[session.provider]
     return (
-      <Modal
+      <DialogModal
         visible
         transparent
         animationType="fade"
         onRequestClose={() => session.pick(null)}
-        aria-label={`${brand.brand}: ${brand.title}`}
+        label={`${brand.brand}: ${brand.title}`}
       >
         <View style={styles.backdrop}>
           <View style={styles.sheet} testID={`sandbox.${session.provider}.chooser`}>
@@ -92,7 +93,7 @@ export function makeSandboxChooserHost(source: ChooserSource) {
             </Pressable>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     )
   }
 }

@@ -8,6 +8,7 @@ import {
   webViewPort,
 } from '@/platform/ports'
 import { installSandboxPlatform } from '@/platform/sandbox'
+import { forceRenderFault } from '@/widgets/forced_render_fault'
 
 import { webFiles } from './files'
 import { webImagePicker } from './image_picker'
@@ -32,6 +33,8 @@ export function installWebPlatform() {
   // tapped, as a real device would deliver it. The browser build talks to the sandbox only.
   ;(globalThis as { __sandboxPlatform?: unknown }).__sandboxPlatform = {
     tapNotification: (message: PushMessage) => sandbox.messaging.tap(message),
+    // A render fault on demand, to show what the app draws instead of a blank page.
+    forceRenderFault,
   }
   return sandbox
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { act, fireEventAsync, screen, waitFor, within } from '@testing-library/react-native'
 import { formFields, useSandbox } from '@sandbox/testing'
 import { accounts } from '@sandbox/routes/accounts'
 import { helpdesk } from '@sandbox/routes/helpdesk'
@@ -135,7 +135,7 @@ describe('AccountScreen', () => {
 
   it('shares the store page', async () => {
     await open('Home')
-    await fireEvent.press(screen.getByRole('button', { name: 'Share the app' }))
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Share the app' }))
     await waitFor(() => expect(sandbox.platform.share.shared).toEqual([getSetting('store_url')]))
   })
 
@@ -148,7 +148,7 @@ describe('AccountScreen', () => {
       ['Security', 'Security'],
       ['Delete My Account', 'DeleteAccount'],
     ] as const) {
-      await fireEvent.press(screen.getByRole('button', { name: label }))
+      await fireEventAsync.press(screen.getByRole('button', { name: label }))
       await untilShown(stubText(route))
       expect(shown.stack()).toEqual(['Home', route])
       await act(() => navigationRef.goBack())
@@ -163,7 +163,7 @@ describe('AccountScreen', () => {
     const database = shown.registry.get(DbProvider).database!
     await database.users.whenIdle()
     expect(traces(boxFileBytes(database, 'app_users'), user)).toEqual(userTraces(user))
-    await fireEvent.press(screen.getByRole('button', { name: 'Log out' }))
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Log out' }))
     await untilShown(stubText('Login'))
     expect(shown.stack()).toEqual(['Login'])
     expect(shown.current().params).toBeUndefined()
@@ -201,7 +201,7 @@ describe('MyProfileScreen', () => {
   const press = async (name: string) => {
     // The app bar's button changes with the mode once the last save has ended.
     await waitFor(() => expect(screen.getByRole('button', { name })).toBeOnTheScreen())
-    await fireEvent.press(screen.getByRole('button', { name }))
+    await fireEventAsync.press(screen.getByRole('button', { name }))
   }
 
   it.each([
@@ -223,8 +223,8 @@ describe('MyProfileScreen', () => {
   it('saves the edited name, phone and profile, and says so', async () => {
     const shown = await open('MyProfile')
     await press('Edit')
-    await fireEvent.changeText(screen.getByLabelText('Name'), 'Grace Brewster Hopper')
-    await fireEvent.changeText(screen.getByLabelText('Phone number'), '5550199')
+    await fireEventAsync.changeText(screen.getByLabelText('Name'), 'Grace Brewster Hopper')
+    await fireEventAsync.changeText(screen.getByLabelText('Phone number'), '5550199')
     await press('Save')
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('Profile updated'))
     const sent = Object.fromEntries(formFields(sandbox.only('/api/update-profile')))
@@ -249,8 +249,8 @@ describe('MyProfileScreen', () => {
     shown.registry.get(AuthProvider).authUser!.user.profileImage = 'https://pictures.example/a.png'
     await press('Edit')
     expect(screen.queryByLabelText('Company Name')).not.toBeOnTheScreen()
-    await fireEvent.press(screen.getByRole('combobox', { name: 'Account Type' }))
-    await fireEvent.press(screen.getByRole('radio', { name: 'Business' }))
+    await fireEventAsync.press(screen.getByRole('combobox', { name: 'Account Type' }))
+    await fireEventAsync.press(screen.getByRole('radio', { name: 'Business' }))
     expect(screen.getByLabelText('Company Name')).toHaveDisplayValue('')
     expect(screen.getByLabelText('Company Website')).toHaveDisplayValue('')
     expect(screen.queryByRole('combobox', { name: 'Account Type' })).not.toBeOnTheScreen()
@@ -262,8 +262,8 @@ describe('MyProfileScreen', () => {
     expect(screen.getByText('Website is required')).toBeOnTheScreen()
     expect(sandbox.server.requestsTo('/api/update-profile')).toHaveLength(0)
 
-    await fireEvent.changeText(screen.getByLabelText('Company Name'), 'Hopper Motors')
-    await fireEvent.changeText(screen.getByLabelText('Company Website'), 'hopper.example')
+    await fireEventAsync.changeText(screen.getByLabelText('Company Name'), 'Hopper Motors')
+    await fireEventAsync.changeText(screen.getByLabelText('Company Website'), 'hopper.example')
     await press('Save')
     await waitFor(() => expect(sandbox.server.requestsTo('/api/update-profile')).toHaveLength(1))
     expect(Object.fromEntries(formFields(sandbox.only('/api/update-profile')))).toMatchObject({
@@ -341,10 +341,10 @@ describe('MyProfileScreen', () => {
 
 describe('SecurityScreen', () => {
   async function fill(old: string, password: string, confirmation: string) {
-    await fireEvent.changeText(screen.getByLabelText('Old Password'), old)
-    await fireEvent.changeText(screen.getByLabelText('New Password'), password)
-    await fireEvent.changeText(screen.getByLabelText('Confirm Password'), confirmation)
-    await fireEvent.press(screen.getByRole('button', { name: 'Save' }))
+    await fireEventAsync.changeText(screen.getByLabelText('Old Password'), old)
+    await fireEventAsync.changeText(screen.getByLabelText('New Password'), password)
+    await fireEventAsync.changeText(screen.getByLabelText('Confirm Password'), confirmation)
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Save' }))
   }
 
   it.each([
@@ -382,7 +382,7 @@ describe('SecurityScreen', () => {
   it('the eye shows and hides both new-password fields', async () => {
     await open('Security')
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(true)
-    await fireEvent.press(screen.getAllByRole('button', { name: 'Show password' })[0])
+    await fireEventAsync.press(screen.getAllByRole('button', { name: 'Show password' })[0])
     expect(screen.getByLabelText('New Password').props.secureTextEntry).toBe(false)
     expect(screen.getByLabelText('Confirm Password').props.secureTextEntry).toBe(false)
     expect(screen.getByLabelText('Old Password').props.secureTextEntry).toBe(true)
@@ -399,7 +399,7 @@ describe('DeleteAccountScreen', () => {
     const database = db.database!
     await Promise.all([database.users.whenIdle(), database.decoded.whenIdle()])
     expect(boxFileBytes(database, 'decoded').includes('GONE0000001')).toBe(true)
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }))
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Delete my account' }))
     await untilShown(stubText('Login'))
     expect(shown.stack()).toEqual(['Login'])
     expect(screen.getByText('Your account has been deleted.')).toBeOnTheScreen()
@@ -422,7 +422,7 @@ describe('DeleteAccountScreen', () => {
   ])('%s keeps the user, ends the busy state and says so', async (_, answer) => {
     sandbox.server.script('/api/delete_account', answer)
     const shown = await open('DeleteAccount')
-    await fireEvent.press(screen.getByRole('button', { name: 'Delete my account' }))
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Delete my account' }))
     await untilShown('We couldn’t delete your account. Please try again.')
     expect(screen.getByRole('button', { name: 'Delete my account' })).not.toBeBusy()
     expect(shown.current().name).toBe('DeleteAccount')
@@ -432,9 +432,9 @@ describe('DeleteAccountScreen', () => {
 
 describe('SupportScreen', () => {
   const fillTicket = async (subject: string, message: string) => {
-    await fireEvent.changeText(screen.getByLabelText('Subject'), subject)
-    await fireEvent.changeText(screen.getByLabelText('Message'), message)
-    await fireEvent.press(screen.getByRole('button', { name: 'Send' }))
+    await fireEventAsync.changeText(screen.getByLabelText('Subject'), subject)
+    await fireEventAsync.changeText(screen.getByLabelText('Message'), message)
+    await fireEventAsync.press(screen.getByRole('button', { name: 'Send' }))
   }
 
   it("a signed-in user sends the account's e-mail and phone, and the screen closes", async () => {
@@ -463,7 +463,7 @@ describe('SupportScreen', () => {
   it('a signed-out user sends the typed e-mail; a refusal keeps the form', async () => {
     sandbox.server.script('/api/v2/tickets', { status: 500, text: 'down' })
     await open('Support', { signedOut: true })
-    await fireEvent.changeText(screen.getByLabelText('Email'), 'visitor@sandbox.test')
+    await fireEventAsync.changeText(screen.getByLabelText('Email'), 'visitor@sandbox.test')
     await fillTicket('Hello', 'Anyone there?')
     await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('An error occured'))
     expect(JSON.parse(sandbox.only('/api/v2/tickets').body)).toMatchObject({

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native'
+import { fireEventAsync, screen, waitFor, within } from '@testing-library/react-native'
 import { formFields, useSandbox } from '@sandbox/testing'
 
 import { navigationRef, type RootParams } from '@/navigation'
@@ -17,7 +17,7 @@ async function openLogin(params?: RootParams['Login']) {
 }
 
 async function type(label: string, text: string) {
-  await fireEvent.changeText(screen.getByLabelText(label), text)
+  await fireEventAsync.changeText(screen.getByLabelText(label), text)
 }
 
 function loginButton() {
@@ -27,7 +27,7 @@ function loginButton() {
 async function logInAs(email: string, password: string) {
   await type('Email', email)
   await type('Password', password)
-  await fireEvent.press(loginButton())
+  await fireEventAsync.press(loginButton())
 }
 
 // The sign-in's error logger also prints its reports; keep every other console error.
@@ -174,11 +174,11 @@ describe('LoginScreen', () => {
       await logInAs('demo@sandbox.test', 'wrong-pass-1')
       await untilShown('Invalid email or password')
       sandbox.server.script('/api/login', { delayMs: 300, status: 500, text: 'down' })
-      await fireEvent.press(loginButton())
+      await fireEventAsync.press(loginButton())
       expect(loginButton()).toBeBusy()
       expect(screen.queryByText('Invalid email or password')).not.toBeOnTheScreen()
       // A second tap while busy starts nothing.
-      await fireEvent.press(loginButton())
+      await fireEventAsync.press(loginButton())
       await untilShown('Unable to login')
       expect(loginButton()).not.toBeBusy()
       // The form kept what was typed.
@@ -190,21 +190,21 @@ describe('LoginScreen', () => {
   describe('links', () => {
     it('"Continue Without Login" replaces the login with home', async () => {
       const { stack } = await openLogin()
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue Without Login' }))
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Continue Without Login' }))
       await untilShown(stubText('Home'))
       expect(stack()).toEqual(['OnBoarding', 'Home'])
     })
 
     it('"Forgot Password?" opens the reset on top', async () => {
       const { stack } = await openLogin()
-      await fireEvent.press(screen.getByRole('link', { name: 'Forgot Password?' }))
+      await fireEventAsync.press(screen.getByRole('link', { name: 'Forgot Password?' }))
       await untilShown(stubText('ForgotPassword'))
       expect(stack()).toEqual(['OnBoarding', 'Login', 'ForgotPassword'])
     })
 
     it('"Sign up" replaces the login with the sign-up, keeping nextScreen', async () => {
       const { stack, current } = await openLogin({ nextScreen: preview })
-      await fireEvent.press(screen.getByRole('link', { name: 'Sign up' }))
+      await fireEventAsync.press(screen.getByRole('link', { name: 'Sign up' }))
       await untilShown(stubText('Signup'))
       expect(stack()).toEqual(['OnBoarding', 'Signup'])
       expect(current().params).toEqual({ nextScreen: preview })
@@ -214,9 +214,9 @@ describe('LoginScreen', () => {
   describe('social sign-in', () => {
     it('signs in with the Google account picked in the chooser', async () => {
       const { registry, stack } = await openLogin()
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }))
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Continue with Google' }))
       const chooser = await screen.findByTestId('sandbox.google.chooser')
-      await fireEvent.press(
+      await fireEventAsync.press(
         within(chooser).getByRole('button', { name: 'Sandbox Driver, driver@sandbox.test' }),
       )
       await untilShown(stubText('Home'))
@@ -227,10 +227,10 @@ describe('LoginScreen', () => {
 
     it('cancelling the chooser ends busy with no message', async () => {
       const { current } = await openLogin()
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }))
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Continue with Google' }))
       await screen.findByTestId('sandbox.google.chooser')
       expect(loginButton()).toBeBusy()
-      await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }))
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Cancel' }))
       await waitFor(() => expect(loginButton()).not.toBeBusy())
       expect(screen.queryByTestId('login.error')).not.toBeOnTheScreen()
       expect(current().name).toBe('Login')
@@ -238,20 +238,20 @@ describe('LoginScreen', () => {
 
     it('a Facebook account without e-mail signs in through "Info required"', async () => {
       const { registry, stack } = await openLogin()
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue with Facebook' }))
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Continue with Facebook' }))
       const chooser = await screen.findByTestId('sandbox.facebook.chooser')
-      await fireEvent.press(
+      await fireEventAsync.press(
         within(chooser).getByRole('button', { name: 'Private Fan, No e-mail address shared' }),
       )
       await screen.findByText('Info required')
-      await fireEvent.changeText(screen.getByTestId('info_required.email'), 'private')
-      await fireEvent.press(screen.getByTestId('info_required.continue'))
+      await fireEventAsync.changeText(screen.getByTestId('info_required.email'), 'private')
+      await fireEventAsync.press(screen.getByTestId('info_required.continue'))
       expect(screen.getByText('Enter a valid email')).toBeOnTheScreen()
-      await fireEvent.changeText(
+      await fireEventAsync.changeText(
         screen.getByTestId('info_required.email'),
         ' private.fan@sandbox.test ',
       )
-      await fireEvent.press(screen.getByTestId('info_required.continue'))
+      await fireEventAsync.press(screen.getByTestId('info_required.continue'))
       await untilShown(stubText('Home'))
       expect(stack()).toEqual(['Home'])
       expect(registry.get(AuthProvider).authUser?.email).toBe('private.fan@sandbox.test')
@@ -261,7 +261,7 @@ describe('LoginScreen', () => {
       await openLogin()
       sandbox.platform.googleSignIn.choose({ id: 'g-9', email: 'demo@sandbox.test', name: 'Ada' })
       sandbox.server.script('/landing/firebase-social-login', { json: { status: 'error' } })
-      await fireEvent.press(screen.getByRole('button', { name: 'Continue with Google' }))
+      await fireEventAsync.press(screen.getByRole('button', { name: 'Continue with Google' }))
       await untilShown('error happend')
       expect(loginButton()).not.toBeBusy()
     })

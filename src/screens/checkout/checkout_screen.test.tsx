@@ -328,11 +328,16 @@ describe('CheckoutScreen coupons', () => {
     await ready()
     await enterCoupon('SAVE20')
     await waitFor(() => expect(screen.getByText('Coupon applied')).toBeOnTheScreen())
+    // The first coupon's registration is over before the second one is typed.
+    await waitFor(() => expect(events('view_item')).toHaveLength(2))
+    await ready()
     await enterCoupon('HALFOFF')
     await waitFor(() => expect(rowText('discount')).toHaveTextContent(/50% OFF$/))
+    await waitFor(() => expect(events('view_item')).toHaveLength(3))
     // 75 at 50 %, not 60 at 50 %: the value the third registration reports.
     expect(events('view_item').map((event) => event.params?.value)).toEqual([75, 60, 37.5])
     await waitFor(() => expect(rowText('price')).toHaveTextContent(/\$37\.50$/))
+    await ready()
   })
 
   it('a 100 % coupon shows the full plan price until the server answers', async () => {

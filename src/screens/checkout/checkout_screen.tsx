@@ -31,6 +31,7 @@ import {
 } from '@/widgets/checkout'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { DialogBody } from '@/widgets/modals/dialog_body'
+import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { CouponTextField } from '@/widgets/textfields/coupon_text_field'
 
@@ -597,7 +598,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
       ) : null}
 
       <Portal>
-        <Dialog
+        <NamedDialog
+          label={t('Error Happened')}
           visible={blocked?.kind === 'registration' && blocked.status}
           dismissable={false}
           style={styles.dialog}
@@ -623,7 +625,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
               {t('Close')}
             </Button>
           </Dialog.Actions>
-        </Dialog>
+        </NamedDialog>
       </Portal>
 
       <CouponOfferSheet

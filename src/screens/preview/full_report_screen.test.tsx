@@ -4,7 +4,7 @@ import { demoUid, users } from '@sandbox/users'
 
 import { vehicle as makeVehicle } from '@/db/testing'
 import { type VehicleFields } from '@/models'
-import { StateProvider } from '@/providers'
+import { DecodeProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, signIn } from '@/screens/testing'
 
 import { getLogo } from './full_report_screen'
@@ -60,6 +60,31 @@ async function pickMustangHardtop() {
   await act(() => fireEvent.press(hardtop))
 }
 
+/**
+ * Records the screen's lookups; the returned wait ends, inside act, once every lookup asked so
+ * far (and any it led to) has been answered and drawn.
+ */
+function recordLookups(registry: ProviderRegistry): () => Promise<void> {
+  const decode = registry.get(DecodeProvider)
+  const calls: Promise<unknown>[] = []
+  for (const name of ['getYears', 'getMakes', 'getSeries', 'getModels'] as const) {
+    const lookup = (decode[name] as (...args: unknown[]) => Promise<unknown>).bind(decode)
+    jest.spyOn(decode, name).mockImplementation((...args: unknown[]) => {
+      const call = lookup(...args)
+      calls.push(call)
+      return call as never
+    })
+  }
+  return async () => {
+    for (let asked = -1; asked !== calls.length;) {
+      asked = calls.length
+      await act(async () => {
+        await Promise.allSettled(calls)
+      })
+    }
+  }
+}
+
 describe('getLogo', () => {
   it.each([
     ['pierce_arrow', 'piercearrow.png'],
@@ -87,8 +112,10 @@ describe('FullReportScreen', () => {
     registry
       .get(StateProvider)
       .setVehicle(makeVehicle(vin, { year: '1965', make: 'ford', series: 'mustang' }))
+    const answered = recordLookups(registry)
     await renderScreen('FullReport', { registry, params: { isReport: true } })
     await screen.findByRole('radio', { name: /^Fastback,/ })
+    await answered()
     expect(screen.queryByText('Enter vehicle details to continue:')).not.toBeOnTheScreen()
     expect(
       screen.getByText("Select your vehicle's model, number of doors and passengers"),

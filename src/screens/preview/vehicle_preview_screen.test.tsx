@@ -75,7 +75,11 @@ async function openPreview({
   return { ...shown, state }
 }
 
-const press = (name: string) => act(() => fireEvent.press(screen.getByRole('button', { name })))
+// Async: what the press starts without real I/O (the save's own ending) lands inside act.
+const press = (name: string) =>
+  act(async () => {
+    fireEvent.press(screen.getByRole('button', { name }))
+  })
 
 describe('checkExistance', () => {
   it.each([

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, userEvent, within } from '@testing-library/react-native'
+import { act, fireEvent, screen, userEvent, waitFor, within } from '@testing-library/react-native'
 import { useSandbox } from '@sandbox/testing'
 import { BackHandler, Dimensions } from 'react-native'
 
@@ -28,6 +28,11 @@ describe('HomeScreen tabs', () => {
     [7, 'Search'],
   ])('opens with initialIndex %p on %s', async (initialIndex, tab) => {
     await renderScreen('Home', { params: { initialIndex: initialIndex as number } })
+    if (tab === 'Reports') {
+      // The reports page fills its lists after its first frame: the test waits for that.
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+      await waitFor(() => expect(screen.queryByTestId('reports.loading')).toBeNull())
+    }
     expect(selectedTab()).toBe(tab)
     if (tab !== 'Search') {
       // A page's own title names its tab ("My account" on Account).
@@ -55,6 +60,13 @@ describe('HomeScreen tabs', () => {
   it('makes the swiped-to page current', async () => {
     await renderScreen('Home')
     const width = Dimensions.get('window').width
+    // The pager glides to its opening page first, and says so when it gets there.
+    await act(async () => {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    })
+    await fireEvent.scroll(screen.getByTestId('home.pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    })
     await fireEvent.scroll(screen.getByTestId('home.pager'), {
       nativeEvent: { contentOffset: { x: width * 3, y: 0 } },
     })

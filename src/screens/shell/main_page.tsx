@@ -23,6 +23,7 @@ import { PrimaryButton } from '@/widgets/buttons'
 import { VINForm } from '@/widgets/forms'
 import { HelpIcon } from '@/widgets/home'
 import { DialogBody } from '@/widgets/modals/dialog_body'
+import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 const background = require('../../../assets/images/background/search_bg.png')
@@ -148,7 +149,12 @@ function HelpDialog({
 }) {
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onClose} style={styles.dialog}>
+      <NamedDialog
+        label={t('vin-help')}
+        visible={visible}
+        onDismiss={onClose}
+        style={styles.dialog}
+      >
         <DialogBody hasTitle={false}>
           <Text style={[AppTypography.kBodyRegular, styles.dialogText]}>
             {t('Quorvel vehicles are older than 1981 and has VIN between 5-14 characters')}
@@ -168,7 +174,7 @@ function HelpDialog({
             {t('Close')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </NamedDialog>
     </Portal>
   )
 }

@@ -30,7 +30,11 @@ async function until(check: () => boolean) {
   if (!check()) throw new Error('what the test waited for never happened')
 }
 
-const advance = (ms: number) => act(() => jest.advanceTimersByTime(ms))
+// Async, so what the fired timers start without real I/O also lands inside act.
+const advance = (ms: number) =>
+  act(async () => {
+    jest.advanceTimersByTime(ms)
+  })
 
 /** Until the waited requests and the update check are done: the two seconds have begun. */
 async function holding() {

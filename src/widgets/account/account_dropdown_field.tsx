@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { TransformText } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 import { dropdownItems } from '@/widgets/textfields/report_dropdown_field'
 
 /** The account-type choice of the profile form: outlined, each item with its words capitalised. */
@@ -40,7 +41,13 @@ export function AccountDropdownField({
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.secondaryHeader} />
       </Pressable>
       {open ? (
-        <Modal visible transparent animationType="fade" onRequestClose={() => setOpen(false)}>
+        <DialogModal
+          visible
+          transparent
+          animationType="fade"
+          onRequestClose={() => setOpen(false)}
+          label={hint}
+        >
           <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
             <View style={styles.menu} role="radiogroup" aria-label={hint}>
               <Text style={[AppTypography.kBodyMedium, styles.menuTitle]}>{hint}</Text>
@@ -68,7 +75,7 @@ export function AccountDropdownField({
               ))}
             </View>
           </Pressable>
-        </Modal>
+        </DialogModal>
       ) : null}
     </View>
   )

@@ -1,11 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useTranslation } from 'react-i18next'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type CouponNotification } from '@/models'
 import { shortServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 export interface CouponOfferSheetProps {
   /** The stored offer to propose; nothing is shown without one. */
@@ -21,13 +22,12 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
   // Shown only: the stored code itself goes on the wire as it came.
   const code = shortServerText(offer.code, 40)
   return (
-    <Modal
+    <DialogModal
       visible
       transparent
       animationType="slide"
       onRequestClose={onCancel}
-      // The browser build draws the modal as the dialog: it carries the name.
-      {...({ 'aria-label': t('coupon-found', { code }) } as object)}
+      label={t('coupon-found', { code })}
     >
       <View style={styles.backdrop}>
         <Pressable
@@ -64,7 +64,7 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
           </View>
         </View>
       </View>
-    </Modal>
+    </DialogModal>
   )
 }
 

@@ -1,19 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useMemo, useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import {
-  FlatList,
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-} from 'react-native'
+import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 import { type DialCountry, flagEmoji, searchDialCountries } from './dial_codes'
 
@@ -95,11 +87,11 @@ function DialCodeList({
   const [query, setQuery] = useState('')
   const found = useMemo(() => searchDialCountries(query), [query])
   return (
-    <Modal
+    <DialogModal
       visible
       animationType="slide"
       onRequestClose={onClose}
-      aria-label={t('auth-dial-code-title')}
+      label={t('auth-dial-code-title')}
     >
       <SafeAreaView style={styles.page} edges={['top', 'bottom']}>
         <View style={styles.header}>
@@ -164,7 +156,7 @@ function DialCodeList({
           testID="dial_code.list"
         />
       </SafeAreaView>
-    </Modal>
+    </DialogModal>
   )
 }
 

@@ -1,9 +1,11 @@
-import { Modal, Pressable, StyleSheet, View } from 'react-native'
+import { useState } from 'react'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { type Report } from '@/models'
 import { AppColors } from '@/utils/styles'
 import { IconText } from '@/widgets/icon_text'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 export interface ReportActions {
   view(report: Report): void
@@ -28,17 +30,17 @@ export function BottomActionsDialog({
   onClose: () => void
 }) {
   const { t } = useTranslation()
+  // The sheet keeps its name while it fades out, when the report is already gone.
+  const [namedVin, setNamedVin] = useState(report?.vin ?? '')
+  if (report && report.vin !== namedVin) setNamedVin(report.vin)
   return (
-    <Modal
+    <DialogModal
       visible={report !== null && !hidden}
       transparent
       animationType="fade"
       onRequestClose={onClose}
       statusBarTranslucent
-      // The browser's modal is the dialog: it carries the name (the props reach its element).
-      {...({
-        'aria-label': report ? t('report-actions', { vin: report.vin }) : undefined,
-      } as object)}
+      label={t('report-actions', { vin: report?.vin ?? namedVin })}
     >
       <View style={styles.screen}>
         <Pressable
@@ -70,7 +72,7 @@ export function BottomActionsDialog({
           </View>
         ) : null}
       </View>
-    </Modal>
+    </DialogModal>
   )
 }
 

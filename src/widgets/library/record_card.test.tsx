@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native'
+import { act, render, screen } from '@testing-library/react-native'
 import { Dimensions, StyleSheet, Text, View } from 'react-native'
 
 import { t } from '@/i18n'
@@ -8,11 +8,12 @@ import { HistoryRecordWidget, historyRowTexts } from './history_record_widget'
 import { useRowLayout } from './list_window'
 
 const phone = Dimensions.get('window')
-afterEach(() => Dimensions.set({ window: phone, screen: phone }))
+// A change of the window redraws whatever reads it: inside act.
+afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })))
 
 function atFontScale(fontScale: number) {
   const window = { width: 412, height: 915, scale: 1, fontScale }
-  Dimensions.set({ window, screen: window })
+  act(() => Dimensions.set({ window, screen: window }))
 }
 
 /** Saved-vehicle rows as the history list draws them, with the list's own layout beside them. */

@@ -9,6 +9,7 @@ import { cleanServerText, shortServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
 import { DialogBody } from './dialog_body'
+import { NamedDialog } from './dialog_modal'
 
 /** Most characters of a pushed coupon's title; its message scrolls instead. */
 export const couponTitleMaxChars = 80
@@ -31,7 +32,12 @@ export function CouponDialogHost() {
   const close = () => coupons.dismiss(shown.id)
   return (
     <Portal>
-      <Dialog visible onDismiss={close} testID="coupon.dialog">
+      <NamedDialog
+        label={shortServerText(shown.coupon.title, couponTitleMaxChars)}
+        visible
+        onDismiss={close}
+        testID="coupon.dialog"
+      >
         <Dialog.Title style={[AppTypography.kBodyBold, styles.title]} numberOfLines={3}>
           {shortServerText(shown.coupon.title, couponTitleMaxChars)}
         </Dialog.Title>
@@ -54,7 +60,7 @@ export function CouponDialogHost() {
             {t('OK')}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </NamedDialog>
     </Portal>
   )
 }

@@ -12,6 +12,7 @@ import {
   validateInfoEmail,
   type InfoRequiredAnswer,
 } from './info_required'
+import { NamedDialog } from './dialog_modal'
 
 interface Props {
   /** Called once, with the field's text as typed, when the dialog closes either way. */
@@ -35,7 +36,8 @@ export function InfoRequiredDialog({ onClose }: Props) {
 
   return (
     <Portal>
-      <Dialog
+      <NamedDialog
+        label={infoRequiredTexts.title}
         visible
         dismissable={false}
         dismissableBackButton
@@ -79,7 +81,7 @@ export function InfoRequiredDialog({ onClose }: Props) {
             {infoRequiredTexts.continue}
           </Button>
         </Dialog.Actions>
-      </Dialog>
+      </NamedDialog>
     </Portal>
   )
 }

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useState } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type MaterialIconName } from '@/widgets/icon_text'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 import { AppColors, AppTypography } from '@/utils/styles'
 
 export interface LoginDropdownFieldProps {
@@ -60,12 +61,12 @@ export function LoginDropdownField({
       ) : null}
       {open ? (
         // A list of its own over the page: anchored menus drift inside a scrolling panel.
-        <Modal
+        <DialogModal
           visible
           transparent
           animationType="fade"
           onRequestClose={() => setOpen(false)}
-          aria-label={hint}
+          label={hint}
         >
           <Pressable accessible={false} style={styles.backdrop} onPress={() => setOpen(false)}>
             <View style={styles.menu} role="radiogroup" aria-label={hint}>
@@ -91,7 +92,7 @@ export function LoginDropdownField({
               ))}
             </View>
           </Pressable>
-        </Modal>
+        </DialogModal>
       ) : null}
     </View>
   )

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native'
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native'
 import { PaperProvider } from 'react-native-paper'
 
 import { makeAppTheme } from '@/utils/styles'
@@ -27,6 +27,8 @@ describe('ReportDropdownField', () => {
     expect(screen.queryByText('Ab')).not.toBeOnTheScreen()
     await act(() => fireEvent.press(screen.getByRole('radio', { name: 'Land Rover' })))
     expect(onChanged).toHaveBeenCalledWith('land_rover')
+    // The dialog fades out before it is gone.
+    await waitFor(() => expect(screen.queryAllByRole('radio')).toHaveLength(0))
   })
 
   it('shows the current item and marks it in the list', async () => {

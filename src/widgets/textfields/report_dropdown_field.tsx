@@ -5,6 +5,7 @@ import { ActivityIndicator, Dialog, Portal, TouchableRipple } from 'react-native
 
 import { TransformText } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { NamedDialog } from '@/widgets/modals/dialog_modal'
 
 export interface ReportDropdownFieldProps {
   items: readonly string[]
@@ -98,7 +99,12 @@ export function ReportDropdownField({
         <Trailing loading={loading} />
       </Pressable>
       <Portal>
-        <Dialog visible={open} onDismiss={() => setOpen(false)} style={styles.dialog}>
+        <NamedDialog
+          label={hint}
+          visible={open}
+          onDismiss={() => setOpen(false)}
+          style={styles.dialog}
+        >
           <Dialog.Title style={AppTypography.kPageTitleStyle}>{hint}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
             <FlatList
@@ -131,7 +137,7 @@ export function ReportDropdownField({
               )}
             />
           </Dialog.ScrollArea>
-        </Dialog>
+        </NamedDialog>
       </Portal>
     </>
   )
