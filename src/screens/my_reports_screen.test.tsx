@@ -299,8 +299,13 @@ describe('MyReportsScreen', () => {
         },
       })
       const { sheet } = await openActions()
-      await act(() => fireEvent.press(within(sheet).getByRole('button', { name: 'Share' })))
-      expect(await screen.findByText('Link copied')).toBeOnTheScreen()
+      // The toast follows the share port's answer: wait for it inside act.
+      await act(async () => {
+        fireEvent.press(within(sheet).getByRole('button', { name: 'Share' }))
+        await waitFor(() => expect(copied).toHaveLength(1))
+        await new Promise<void>((resolve) => setTimeout(resolve, 0))
+      })
+      expect(screen.getByText('Link copied')).toBeOnTheScreen()
       expect(copied).toEqual([`${sandbox.server.url}/report/vin/5F07C123456`])
     })
 
