@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { InputLimits } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
@@ -174,7 +175,12 @@ export function PrePreviewScreen({ navigation }: Props) {
 
   return (
     <VehicleFormPage intro={t('enter-vyms')}>
-      <ReportTextField label={t('VIN')} initialValue={vin} onChanged={setVin} />
+      <ReportTextField
+        label={t('VIN')}
+        initialValue={vin}
+        onChanged={setVin}
+        maxLength={InputLimits.vin}
+      />
       <View style={formStyles.pair}>
         <View style={formStyles.half}>
           <ReportDropdownField
