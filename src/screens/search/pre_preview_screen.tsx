@@ -23,11 +23,13 @@ type Props = NativeStackScreenProps<RootParams, 'PrePreview'>
  * "No, this is not my vehicle": the user picks year, then make, then series from the catalogue.
  * Each new choice empties what depended on the one before.
  */
-export function PrePreviewScreen({ navigation }: Props) {
+export function PrePreviewScreen({ navigation, route }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
 
-  const [vin, setVin] = useState(() => registry.get(StateProvider).vehicle?.vin ?? '')
+  const [vin, setVin] = useState(
+    () => registry.get(StateProvider).vehicle?.vin ?? route.params?.vin ?? '',
+  )
   const [year, setYear] = useState('')
   const [make, setMake] = useState('')
   // The chosen series identifier.

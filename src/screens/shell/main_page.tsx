@@ -1,4 +1,9 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native'
+import {
+  type NavigationProp,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import {
   Image,
@@ -45,7 +50,9 @@ export function MainPage() {
   const state = useProvider(StateProvider, { listen: false })
   // The window's metrics re-render the page on rotation and resizing.
   const window = useWindowDimensions()
-  const [vin, setVin] = useState('')
+  // A search page opened by its address comes back here with its VIN typed, not searched.
+  const typed = useRoute<RouteProp<RootParams, 'Home'>>().params?.vin
+  const [vin, setVin] = useState(typed ?? '')
   const [validating, setValidating] = useState(false)
   const [helpShown, setHelpShown] = useState(false)
 
