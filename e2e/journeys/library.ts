@@ -191,7 +191,7 @@ export const journeys: Journey[] = [
       await page.waitForURL((url) => url.pathname === '/search/preview', { timeout: 30_000 })
       await visible(page, 'button', 'Get Window Sticker').first().click()
       await page.waitForURL((url) => url.pathname === '/generating', { timeout: 30_000 })
-      await page.waitForURL((url) => url.pathname === '/home', { timeout: 90_000 })
+      await page.waitForURL((url) => url.pathname === '/home/reports', { timeout: 90_000 })
       await page
         .getByRole('tab', { name: 'Window Stickers' })
         .and(page.locator('[aria-selected="true"]'))

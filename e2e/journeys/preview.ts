@@ -109,7 +109,7 @@ async function watchGeneration(page: Page, screenshot: (name: string) => Promise
     { timeout: 30_000 },
   )
   await screenshot('generating')
-  await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
+  await page.waitForURL((url) => url.pathname === '/home/reports', { timeout: 60_000 })
   await page
     .getByRole('tab', { name: 'Reports', exact: true })
     .and(page.locator('[aria-selected="true"]'))
