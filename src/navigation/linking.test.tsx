@@ -110,6 +110,9 @@ describe('pages rebuilt from what the app keeps', () => {
     ],
     ['/search/catalogue?vin=5F07C123456', 'out', [home({ vin: '5F07C123456' })]],
     ['/search/catalogue', 'in', ['Home']],
+    // Not a VIN: none at all.
+    [`/search/result?vin=${'A'.repeat(300)}`, 'in', ['Home']],
+    ['/search/catalogue?vin=%3Cscript%3E', 'in', ['Home']],
   ] as const)('%s, signed %s, opens %j', (path, who, stack) => {
     expect(stackForPath(path, facts[who])).toEqual(stack)
   })

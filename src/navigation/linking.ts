@@ -125,13 +125,19 @@ function tabOfAddress(tab: string | undefined, query: URLSearchParams): number {
   return Number.isInteger(index) && index >= 0 && index < tabPaths.length ? index : kSearchTab
 }
 
+/** A VIN as an address may carry one: letters, digits, at most 17; anything else is none. */
+function vinOf(text: string | null): string {
+  const vin = (text ?? '').trim()
+  return /^[A-Za-z0-9 -]{1,17}$/.test(vin) ? vin : ''
+}
+
 const creditTypeOf = (text: string | null): CreditType =>
   text === CreditType.sticker ? CreditType.sticker : CreditType.vhr
 
 /** The pages a path opens, bottom first, rebuilt from what `known` holds. */
 export function stackForPath(address: string, known: Known = nothingKnown): Page[] {
   const { path, query } = parseAddress(address)
-  const vin = (query.get('vin') ?? '').trim()
+  const vin = vinOf(query.get('vin'))
   const [first, second, ...rest] = path.split('/')
 
   if (first === 'home' && rest.length === 0) return [tabPage(tabOfAddress(second, query))]

@@ -25,7 +25,7 @@ import { AuthProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
-import { VINForm } from '@/widgets/forms'
+import { filterVin, VINForm } from '@/widgets/forms'
 import { HelpIcon } from '@/widgets/home'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
@@ -52,7 +52,7 @@ export function MainPage() {
   const window = useWindowDimensions()
   // A search page opened by its address comes back here with its VIN typed, not searched.
   const typed = useRoute<RouteProp<RootParams, 'Home'>>().params?.vin
-  const [vin, setVin] = useState(typed ?? '')
+  const [vin, setVin] = useState(() => filterVin(typed ?? ''))
   const [validating, setValidating] = useState(false)
   const [helpShown, setHelpShown] = useState(false)
 
