@@ -4,6 +4,7 @@ import { type Journey } from '../harness'
 import {
   atRest,
   button,
+  demo,
   expectPath,
   missingLogo,
   onSearchPage,
@@ -198,6 +199,8 @@ export const journeys: Journey[] = [
     async run({ page, appUrl, screenshot, axe }) {
       await openHome(page, appUrl)
       const before = new URL(page.url()).origin
+      // A browser skips, on back, what a page laid in its history before the user did anything.
+      await page.getByText('Characters: 0').click()
       await page.evaluate(() => history.back())
       await page
         .getByRole('alert')
@@ -212,6 +215,36 @@ export const journeys: Journey[] = [
       // A second back within the window leaves the app.
       await page.evaluate(() => history.back())
       await page.waitForURL((url) => url.origin !== before, { timeout: 15_000 })
+    },
+  },
+  {
+    // Home over the pages of a first start: the second back goes to the page beneath.
+    name: 'keeps-place-back-on-home-over-welcome',
+    async run({ page, appUrl }) {
+      await page.goto(appUrl)
+      await page.waitForURL(/\/welcome$/, { timeout: 30_000 })
+      for (let step = 0; step < 3; step += 1) {
+        await page.getByRole('button', { name: 'Next' }).click()
+        // Each page glides in before its button is pressed again.
+        await settledOrAsIs(page)
+      }
+      await page.waitForURL(/\/signin$/)
+      await page.getByLabel('Email', { exact: true }).fill(demo.email)
+      await page.getByLabel('Password', { exact: true }).fill(demo.password)
+      await page.getByRole('button', { name: 'Login', exact: true }).click()
+      await onSearchPage(page)
+      await expectPath(page, '/home')
+
+      await page.goBack()
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Press back again to exit the app' })
+        .first()
+        .waitFor({ timeout: 15_000 })
+      await expectPath(page, '/home')
+      await onSearchPage(page)
+      await page.goBack()
+      await expectPath(page, '/welcome')
     },
   },
 ]

@@ -272,9 +272,13 @@ export const journeys: Journey[] = [
       await screenshot('deleted')
 
       // Leaving flushes the box; after a reload the vehicle is still gone.
+      // The reload comes back on the History tab, which the address names.
       await page.reload()
-      await onSearchPage(page)
-      await openTab(page, 'History')
+      await page
+        .getByRole('heading', { name: 'VIN search history' })
+        .filter({ visible: true })
+        .waitFor({ timeout: 30_000 })
+      await pagerAt(page, 1)
       await page.getByTestId('history.row.FRD56T1001').waitFor()
       expectList('after a reload', await rowIds(page, 'history.row.'), [
         'FRD56T1001',

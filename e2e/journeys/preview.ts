@@ -7,7 +7,6 @@ import {
   demoUser,
   expectPath,
   missingLogo,
-  onSearchPage,
   openHome,
   search,
   settledOrAsIs,
@@ -251,9 +250,12 @@ export const journeys: Journey[] = [
       await settledOrAsIs(page)
       await screenshot('saved')
 
+      // The reload opens the saved vehicle's preview again, by the VIN in the address.
       await page.reload()
-      await onSearchPage(page)
-      await toPreview(page, mappedVin)
+      await page
+        .getByTestId('preview.vin')
+        .filter({ visible: true, hasText: mappedVin })
+        .waitFor({ timeout: 30_000 })
       await button(page, 'Saved').waitFor({ timeout: 30_000 })
       await settledOrAsIs(page)
       await screenshot('saved-after-reload')

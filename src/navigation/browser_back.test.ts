@@ -7,7 +7,7 @@ interface Entry {
   outside?: boolean
 }
 
-/** A browser tab's history: a step back onto an entry of the app fires popstate, as a browser does. */
+/** A browser tab's history: a step onto an entry of the app fires popstate, as a browser does. */
 class FakeTab extends EventTarget {
   entries: Entry[]
   at: number
@@ -47,8 +47,9 @@ class FakeTab extends EventTarget {
           return tab.entries[tab.at]!.url
         },
       },
-      addEventListener: (type, listener, options) =>
-        this.addEventListener(type, listener as EventListener, options),
+      addEventListener: (type, listener, options) => this.addEventListener(type, listener, options),
+      removeEventListener: (type, listener, options) =>
+        this.removeEventListener(type, listener, options),
     }
   }
 
@@ -65,8 +66,13 @@ class FakeTab extends EventTarget {
     this.window.history.pushState({ id }, '', url)
   }
 
+  /** The user's first tap on the page. */
+  tap() {
+    this.dispatchEvent(new Event('pointerdown'))
+  }
+
   get urls() {
-    return this.entries.slice(1, this.at + 1).map((entry) => entry.url)
+    return this.entries.slice(1).map((entry) => entry.url)
   }
 }
 
@@ -81,18 +87,22 @@ function setUp(decisions: ('stay' | 'leave')[] = ['stay', 'leave']) {
 }
 
 describe('the back guard of home in the browser', () => {
-  it('lays one entry of the same address over home', () => {
+  it("lays one entry of the same address over home at the user's first tap, not before", () => {
     const { tab } = setUp()
+    expect(tab.urls).toEqual(['/home'])
+    tab.tap()
+    tab.tap()
     expect(tab.urls).toEqual(['/home', '/home'])
     expect(tab.window.history.state).toEqual({ id: 'home-entry' })
   })
 
   it('the first back stays on home, unheard by the navigation; the second leaves', () => {
     const { tab, decide } = setUp()
+    tab.tap()
     tab.go(-1)
     expect(decide).toHaveBeenCalledTimes(1)
     expect(tab.left).toBe(false)
-    expect(tab.urls).toEqual(['/home', '/home'])
+    expect(tab.at).toBe(2)
     tab.go(-1)
     expect(decide).toHaveBeenCalledTimes(2)
     expect(tab.left).toBe(true)
@@ -101,6 +111,7 @@ describe('the back guard of home in the browser', () => {
 
   it('staying puts the tab of the moment on both entries', () => {
     const { tab, setAddress } = setUp(['stay'])
+    tab.tap()
     // The navigation writes a tab change over the entry on top only.
     tab.window.history.replaceState({ id: 'home-entry' }, '', '/home/reports')
     setAddress('/home/reports')
@@ -110,6 +121,7 @@ describe('the back guard of home in the browser', () => {
 
   it('hears nothing while home is not shown, and keeps its entry for the way back', () => {
     const { tab, guard, disarm, decide } = setUp()
+    tab.tap()
     disarm()
     tab.push('/search/checking?vin=1081234', 'checking-entry')
     tab.go(-1)
@@ -117,14 +129,31 @@ describe('the back guard of home in the browser', () => {
     expect(decide).not.toHaveBeenCalled()
     // Home shown again on the entry on top: no second one is laid.
     guard.arm(decide, () => '/home')
-    expect(tab.urls).toEqual(['/home', '/home'])
+    tab.tap()
+    expect(tab.urls).toEqual(['/home', '/home', '/search/checking?vin=1081234'])
     tab.go(-1)
     expect(decide).toHaveBeenCalledTimes(1)
     expect(tab.heard).toEqual(['/home'])
   })
 
+  it('lets the navigation step back onto the entry on top after home is shown again', () => {
+    const { tab, guard, disarm, decide } = setUp()
+    tab.tap()
+    disarm()
+    tab.push('/search/preview?vin=VC57L123456', 'preview-entry')
+    tab.push('/generating', 'generating-entry')
+    // A page that replaces the whole stack with home: home shows, then the navigation goes back.
+    guard.arm(decide, () => '/home/reports')
+    tab.go(-2)
+    expect(tab.heard).toEqual(['/home'])
+    expect(decide).not.toHaveBeenCalled()
+    tab.go(-1)
+    expect(decide).toHaveBeenCalledTimes(1)
+  })
+
   it('leaves a step forward to a page of the app to the navigation', () => {
     const { tab, guard, disarm, decide } = setUp()
+    tab.tap()
     disarm()
     tab.push('/credits?for=reports', 'credits-entry')
     tab.go(-1)

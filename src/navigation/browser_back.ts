@@ -4,28 +4,27 @@
 // entry of the same address lies on top of its own: a back lands on home's entry, this handler
 // hears it before the navigation does, and either stays (the entry goes back on top) or goes on
 // back, out of the app.
+//
+// The entry on top is laid at the user's first tap or key on home: browsers skip, on back,
+// entries a page added before the user did anything, and the navigation may still be moving
+// through the history when home first shows (a page replacing the whole stack).
 
 /** What home does with one back: stay (after its notice) or let it leave. */
 export type BackDecision = () => 'stay' | 'leave'
+
+type Listener = (event: Event) => void
 
 /** The parts of `window` the guard uses. */
 export interface BrowserWindow {
   history: Pick<History, 'state' | 'pushState' | 'replaceState' | 'back'>
   location: Pick<Location, 'href'>
-  addEventListener(
-    type: 'popstate',
-    listener: (event: PopStateEvent) => void,
-    options?: { capture?: boolean },
-  ): void
-}
-
-interface Guard {
-  decide: BackDecision
-  /** Home's address now (its tab changes it). */
-  address: () => string
+  addEventListener(type: string, listener: Listener, options?: { capture?: boolean }): void
+  removeEventListener(type: string, listener: Listener, options?: { capture?: boolean }): void
 }
 
 const idOf = (state: unknown): unknown => (state as { id?: unknown } | null)?.id
+
+const activations = ['pointerdown', 'keydown'] as const
 
 export interface BackGuard {
   /** Guards home's entry until the returned function is called. */
@@ -33,23 +32,28 @@ export interface BackGuard {
 }
 
 export function createBackGuard(win: BrowserWindow): BackGuard {
-  let guard: Guard | null = null
+  let guard: { decide: BackDecision; address: () => string } | null = null
   // The navigation's id of home's entry, which the entry on top shares.
   let guardedId: unknown = undefined
+  // Whether the entry shown is the one on top (not home's own, nor a page's above it).
   let onTop = false
 
   win.addEventListener(
     'popstate',
     (event) => {
-      if (!guard) return
-      // Forward or back to another page of the app: the navigation's own.
-      if (idOf(win.history.state) !== guardedId) return
-      event.stopImmediatePropagation()
-      if (!onTop) {
-        // Forward onto the entry on top again.
+      if (idOf(win.history.state) !== guardedId) {
+        // Another page of the app, or a page before it: the navigation's own.
+        onTop = false
+        return
+      }
+      if (!guard || !onTop) {
+        // Back onto the entry on top from a page above it (or forward onto it).
         onTop = true
         return
       }
+      // From the entry on top down to home's own: a back on home. Heard first, in the capture
+      // phase; the navigation must not see it.
+      event.stopImmediatePropagation()
       onTop = false
       if (guard.decide() === 'leave') {
         win.history.back()
@@ -60,24 +64,30 @@ export function createBackGuard(win: BrowserWindow): BackGuard {
       win.history.replaceState(state, '', guard.address())
       win.history.pushState(state, '', guard.address())
       onTop = true
-      // Heard first, in the capture phase: the navigation must not see this step.
     },
     { capture: true },
   )
 
   return {
     arm(decide, address) {
-      const id = idOf(win.history.state)
-      const current: Guard = { decide, address }
+      const current = { decide, address }
       guard = current
-      // Back on home from a page above it: the entry on top is still there, under that page's.
-      if (id === undefined || id !== guardedId) {
-        guardedId = id
+      const lay = () => {
+        for (const type of activations) win.removeEventListener(type, lay, { capture: true })
+        if (guard !== current || onTop) return
+        guardedId = idOf(win.history.state)
         win.history.pushState(win.history.state, '', win.location.href)
+        onTop = true
       }
-      onTop = true
+      if (!onTop) {
+        for (const type of activations) win.addEventListener(type, lay, { capture: true })
+      }
       return () => {
-        if (guard === current) guard = null
+        for (const type of activations) win.removeEventListener(type, lay, { capture: true })
+        if (guard !== current) return
+        guard = null
+        // Home leaves for a page above: that page's entry is pushed over the one on top.
+        onTop = false
       }
     },
   }
@@ -86,8 +96,8 @@ export function createBackGuard(win: BrowserWindow): BackGuard {
 let browserGuard: BackGuard | null = null
 
 /**
- * The browser's guard; made on first use, which must come before the navigation container
- * listens to the history (the frame imports this module first).
+ * The browser's guard; made on first use, which should come before the navigation container
+ * listens to the history (the frame makes it when its module loads).
  */
 export function browserBackGuard(): BackGuard | null {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null
