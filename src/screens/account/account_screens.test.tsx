@@ -225,12 +225,12 @@ describe('MyProfileScreen', () => {
   })
 
   it.each([
-    ['only spaces', '    ', 'Please enter your name'],
+    ['of only spaces', '    ', 'Please enter your name'],
     ['longer than it takes', 'Grace '.repeat(20), 'Use at most 60 characters'],
   ])(
-    'a name of %s gets its own message, sends nothing and stays editing',
+    'a name %s gets its own message, sends nothing and stays editing',
     async (_, name, message) => {
-      await open('MyProfile')
+      const shown = await open('MyProfile')
       await press('Edit')
       expect(screen.getByLabelText('Name')).toHaveProp('maxLength', 60)
       await fireEvent.changeText(screen.getByLabelText('Name'), name)
@@ -238,6 +238,8 @@ describe('MyProfileScreen', () => {
       expect(screen.getByRole('alert')).toHaveTextContent(message)
       expect(screen.getByLabelText('Name')).toHaveProp('aria-invalid', true)
       expect(sandbox.server.requestsTo('/api/update-profile')).toHaveLength(0)
+      // The header above the tabs shows the signed-in name: it is never left blank.
+      expect(shown.registry.get(AuthProvider).authUser!.user.fullname.trim()).not.toBe('')
       await fireEvent.changeText(screen.getByLabelText('Name'), 'Grace Hopper')
       await press('Save')
       await waitFor(() => expect(sandbox.server.requestsTo('/api/update-profile')).toHaveLength(1))

@@ -119,8 +119,13 @@ function textError(text: string, max: number, required: string, t: TFunction): s
   return text.trim().length > max ? t('field-too-long', { max }) : null
 }
 
-function validateProfile(user: User, business: boolean, t: TFunction): ProfileErrors {
-  const name = textError(user.fullname, InputLimits.name, t('profile-name-required'), t)
+function validateProfile(
+  user: User,
+  typedName: string,
+  business: boolean,
+  t: TFunction,
+): ProfileErrors {
+  const name = textError(typedName, InputLimits.name, t('profile-name-required'), t)
   if (!business) return { ...noErrors, name }
   return {
     name,
@@ -173,6 +178,8 @@ function ProfileBody({
   const [accountType, setAccountType] = useState(authUser.user.accountType.toLowerCase())
   const [errors, setErrors] = useState<ProfileErrors>(noErrors)
   const busyNow = useRef(false)
+  // The name as typed; the record takes it only when it is a name.
+  const typedName = useRef<string | null>(null)
   const phoneFocus = useRef<TextInput>(null)
   const companyFocus = useRef<TextInput>(null)
   const websiteFocus = useRef<TextInput>(null)
@@ -228,7 +235,7 @@ function ProfileBody({
   async function handleSave() {
     if (busyNow.current) return
     if (isEdit) {
-      const problems = validateProfile(user, business, t)
+      const problems = validateProfile(user, typedName.current ?? user.fullname, business, t)
       setErrors(problems)
       if (problems.name || problems.companyName || problems.companyWebsite) return
     }
@@ -313,7 +320,9 @@ function ProfileBody({
                 maxLength={InputLimits.name}
                 errorText={errors.name}
                 onChanged={(text) => {
-                  edit(user, splitName(text))
+                  typedName.current = text
+                  // A blank name never reaches the signed-in record (the header shows it).
+                  if (!isBlank(text)) edit(user, splitName(text))
                 }}
                 onSubmitted={() => phoneFocus.current?.focus()}
                 testID="profile.name"
