@@ -218,20 +218,43 @@ export const journeys: Journey[] = [
     },
   },
   {
-    // Home over the pages of a first start: the second back goes to the page beneath.
-    name: 'keeps-place-back-on-home-over-welcome',
+    // Signed in from the first start's pages: home is the only page, as on the phone.
+    name: 'keeps-place-back-on-home-after-sign-in',
     async run({ page, appUrl }) {
       await page.goto(appUrl)
       await page.waitForURL(/\/welcome$/, { timeout: 30_000 })
-      for (let step = 0; step < 3; step += 1) {
-        await page.getByRole('button', { name: 'Next' }).click()
-        // Each page glides in before its button is pressed again.
-        await settledOrAsIs(page)
-      }
+      await page.getByRole('button', { name: 'Skip' }).click()
       await page.waitForURL(/\/signin$/)
       await page.getByLabel('Email', { exact: true }).fill(demo.email)
       await page.getByLabel('Password', { exact: true }).fill(demo.password)
       await page.getByRole('button', { name: 'Login', exact: true }).click()
+      await onSearchPage(page)
+      await expectPath(page, '/home')
+      const before = new URL(page.url()).origin
+
+      await page.getByLabel('Enter your VIN').click()
+      await page.goBack()
+      await page
+        .getByRole('alert')
+        .filter({ hasText: 'Press back again to exit the app' })
+        .first()
+        .waitFor({ timeout: 15_000 })
+      await expectPath(page, '/home')
+      await onSearchPage(page)
+      await page.goBack()
+      await page.waitForURL((url) => url.origin !== before, { timeout: 15_000 })
+    },
+  },
+  {
+    // Home over the first start's pages: the second back goes to the page beneath, as on the
+    // phone.
+    name: 'keeps-place-back-on-home-over-welcome',
+    async run({ page, appUrl }) {
+      await page.goto(appUrl)
+      await page.waitForURL(/\/welcome$/, { timeout: 30_000 })
+      await page.getByRole('button', { name: 'Skip' }).click()
+      await page.waitForURL(/\/signin$/)
+      await page.getByRole('button', { name: 'Continue Without Login' }).click()
       await onSearchPage(page)
       await expectPath(page, '/home')
 

@@ -1,4 +1,4 @@
-import { type BrowserWindow, createBackGuard } from './browser_back'
+import { type BrowserWindow, createBackGuard, kHistorySettleMs } from './browser_back'
 
 interface Entry {
   state: unknown
@@ -12,6 +12,8 @@ class FakeTab extends EventTarget {
   entries: Entry[]
   at: number
   left = false
+  /** Whether the user has already tapped or typed on the page (before home showed). */
+  active = false
   /** The steps the navigation heard (its listener comes after the guard's). */
   heard: string[] = []
 
@@ -50,6 +52,9 @@ class FakeTab extends EventTarget {
       addEventListener: (type, listener, options) => this.addEventListener(type, listener, options),
       removeEventListener: (type, listener, options) =>
         this.removeEventListener(type, listener, options),
+      setTimeout: (handler, ms) => setTimeout(handler, ms),
+      clearTimeout: (timer) => clearTimeout(timer as ReturnType<typeof setTimeout>),
+      hasBeenActive: () => tab.active,
     }
   }
 
@@ -76,8 +81,9 @@ class FakeTab extends EventTarget {
   }
 }
 
-function setUp(decisions: ('stay' | 'leave')[] = ['stay', 'leave']) {
+function setUp(decisions: ('stay' | 'leave')[] = ['stay', 'leave'], active = false) {
   const tab = new FakeTab({ state: { id: 'home-entry' }, url: '/home' })
+  tab.active = active
   const guard = createBackGuard(tab.window)
   tab.listenAsNavigation()
   const decide = jest.fn(() => decisions.shift() ?? 'leave')
@@ -85,6 +91,9 @@ function setUp(decisions: ('stay' | 'leave')[] = ['stay', 'leave']) {
   const disarm = guard.arm(decide, () => address)
   return { tab, guard, decide, disarm, setAddress: (next: string) => (address = next) }
 }
+
+beforeEach(() => jest.useFakeTimers())
+afterEach(() => jest.useRealTimers())
 
 describe('the back guard of home in the browser', () => {
   it("lays one entry of the same address over home at the user's first tap, not before", () => {
@@ -149,6 +158,34 @@ describe('the back guard of home in the browser', () => {
     expect(decide).not.toHaveBeenCalled()
     tab.go(-1)
     expect(decide).toHaveBeenCalledTimes(1)
+  })
+
+  it('on a page already used, lays it once the history has been still a moment', () => {
+    const tab = new FakeTab({ state: { id: 'login-entry' }, url: '/signin' })
+    tab.active = true
+    tab.entries.splice(1, 0, { state: { id: 'welcome-entry' }, url: '/welcome' })
+    tab.at = 2
+    const guard = createBackGuard(tab.window)
+    tab.listenAsNavigation()
+    const decide = jest.fn(() => 'stay' as const)
+    guard.arm(decide, () => '/home')
+    jest.advanceTimersByTime(kHistorySettleMs - 1)
+    // The navigation steps back to the first page's entry and writes home's address on it.
+    tab.go(-1)
+    tab.window.history.replaceState({ id: 'welcome-entry' }, '', '/home')
+    jest.advanceTimersByTime(kHistorySettleMs - 1)
+    expect(tab.urls).toEqual(['/home', '/signin'])
+    jest.advanceTimersByTime(1)
+    expect(tab.urls).toEqual(['/home', '/home'])
+    tab.go(-1)
+    expect(decide).toHaveBeenCalledTimes(1)
+    expect(tab.heard).toEqual(['/welcome'])
+  })
+
+  it('on a page not yet used, waits for a tap however long', () => {
+    const { tab } = setUp()
+    jest.advanceTimersByTime(10 * kHistorySettleMs)
+    expect(tab.urls).toEqual(['/home'])
   })
 
   it('leaves a step forward to a page of the app to the navigation', () => {

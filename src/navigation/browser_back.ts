@@ -5,9 +5,10 @@
 // hears it before the navigation does, and either stays (the entry goes back on top) or goes on
 // back, out of the app.
 //
-// The entry on top is laid at the user's first tap or key on home: browsers skip, on back,
-// entries a page added before the user did anything, and the navigation may still be moving
-// through the history when home first shows (a page replacing the whole stack).
+// Browsers skip, on back, entries a page added before the user did anything, and when home
+// first shows the navigation may still be stepping through the history (a page replacing the
+// whole stack goes back first). So the entry on top is laid at the user's first tap or key on
+// home or, on a page the user has already used, once the history has been still for a moment.
 
 /** What home does with one back: stay (after its notice) or let it leave. */
 export type BackDecision = () => 'stay' | 'leave'
@@ -20,7 +21,17 @@ export interface BrowserWindow {
   location: Pick<Location, 'href'>
   addEventListener(type: string, listener: Listener, options?: { capture?: boolean }): void
   removeEventListener(type: string, listener: Listener, options?: { capture?: boolean }): void
+  setTimeout(handler: () => void, ms: number): unknown
+  clearTimeout(timer: unknown): void
+  /** Whether the user has tapped or typed on this page at all. */
+  hasBeenActive(): boolean
 }
+
+/**
+ * How long the history must be still before the entry is laid without a tap: the navigation
+ * gives up a step through the history after a second.
+ */
+export const kHistorySettleMs = 1100
 
 const idOf = (state: unknown): unknown => (state as { id?: unknown } | null)?.id
 
@@ -38,9 +49,13 @@ export function createBackGuard(win: BrowserWindow): BackGuard {
   // Whether the entry shown is the one on top (not home's own, nor a page's above it).
   let onTop = false
 
+  // Restarted by every step through the history while it waits.
+  let settling: { restart: () => void } | null = null
+
   win.addEventListener(
     'popstate',
     (event) => {
+      settling?.restart()
       if (idOf(win.history.state) !== guardedId) {
         // Another page of the app, or a page before it: the navigation's own.
         onTop = false
@@ -72,8 +87,15 @@ export function createBackGuard(win: BrowserWindow): BackGuard {
     arm(decide, address) {
       const current = { decide, address }
       guard = current
-      const lay = () => {
+      let timer: unknown = null
+      const stopWaiting = () => {
         for (const type of activations) win.removeEventListener(type, lay, { capture: true })
+        if (timer !== null) win.clearTimeout(timer)
+        timer = null
+        settling = null
+      }
+      function lay() {
+        stopWaiting()
         if (guard !== current || onTop) return
         guardedId = idOf(win.history.state)
         win.history.pushState(win.history.state, '', win.location.href)
@@ -81,9 +103,17 @@ export function createBackGuard(win: BrowserWindow): BackGuard {
       }
       if (!onTop) {
         for (const type of activations) win.addEventListener(type, lay, { capture: true })
+        if (win.hasBeenActive()) {
+          const wait = () => {
+            if (timer !== null) win.clearTimeout(timer)
+            timer = win.setTimeout(lay, kHistorySettleMs)
+          }
+          settling = { restart: wait }
+          wait()
+        }
       }
       return () => {
-        for (const type of activations) win.removeEventListener(type, lay, { capture: true })
+        stopWaiting()
         if (guard !== current) return
         guard = null
         // Home leaves for a page above: that page's entry is pushed over the one on top.
@@ -101,6 +131,17 @@ let browserGuard: BackGuard | null = null
  */
 export function browserBackGuard(): BackGuard | null {
   if (typeof window === 'undefined' || typeof window.addEventListener !== 'function') return null
-  browserGuard ??= createBackGuard(window)
+  browserGuard ??= createBackGuard({
+    history: window.history,
+    location: window.location,
+    addEventListener: (type, listener, options) => window.addEventListener(type, listener, options),
+    removeEventListener: (type, listener, options) =>
+      window.removeEventListener(type, listener, options),
+    setTimeout: (handler, ms) => window.setTimeout(handler, ms),
+    clearTimeout: (timer) => window.clearTimeout(timer as number),
+    hasBeenActive: () =>
+      (navigator as { userActivation?: { hasBeenActive: boolean } }).userActivation
+        ?.hasBeenActive ?? false,
+  })
   return browserGuard
 }
