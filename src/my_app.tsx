@@ -20,6 +20,7 @@ import { Database } from '@/db'
 import { _messageStreamController } from '@/message_stream'
 import { CouponNotification, parseCouponDate } from '@/models'
 import { navigationRef, type RootParams } from '@/navigation'
+import { browserBackGuard } from '@/navigation/browser_back'
 import { linking } from '@/navigation/linking'
 import { liveChatPort, paystackPagePort, type PushMessage } from '@/platform/ports'
 import { DbProvider, useProvider } from '@/providers'
@@ -76,6 +77,9 @@ export const preloadedImages = [
 export const kCouponDelayMs = 10_000
 
 const Stack = createNativeStackNavigator<RootParams>()
+
+// Listening to the history before the navigation does (home's back button).
+if (Platform.OS === 'web') browserBackGuard()
 
 // Pages that draw their own top (full-screen pictures, the tab bar's pages).
 const bare: NativeStackNavigationOptions = { headerShown: false }

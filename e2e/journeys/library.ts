@@ -191,7 +191,7 @@ export const journeys: Journey[] = [
       await page.waitForURL((url) => url.pathname === '/search/preview', { timeout: 30_000 })
       await visible(page, 'button', 'Get Window Sticker').first().click()
       await page.waitForURL((url) => url.pathname === '/generating', { timeout: 30_000 })
-      await page.waitForURL((url) => url.pathname === '/home', { timeout: 90_000 })
+      await page.waitForURL((url) => url.pathname === '/home/reports', { timeout: 90_000 })
       await page
         .getByRole('tab', { name: 'Window Stickers' })
         .and(page.locator('[aria-selected="true"]'))
@@ -272,9 +272,13 @@ export const journeys: Journey[] = [
       await screenshot('deleted')
 
       // Leaving flushes the box; after a reload the vehicle is still gone.
+      // The reload comes back on the History tab, which the address names.
       await page.reload()
-      await onSearchPage(page)
-      await openTab(page, 'History')
+      await page
+        .getByRole('heading', { name: 'VIN search history' })
+        .filter({ visible: true })
+        .waitFor({ timeout: 30_000 })
+      await pagerAt(page, 1)
       await page.getByTestId('history.row.FRD56T1001').waitFor()
       expectList('after a reload', await rowIds(page, 'history.row.'), [
         'FRD56T1001',

@@ -8,7 +8,6 @@ import {
   demoUser,
   expectPath,
   missingLogo,
-  onSearchPage,
   openHome,
   search,
   settledOrAsIs,
@@ -93,7 +92,7 @@ async function watchGeneration(page: Page, screenshot: (name: string) => Promise
     { timeout: 30_000 },
   )
   await screenshot('generating')
-  await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
+  await page.waitForURL((url) => url.pathname === '/home/reports', { timeout: 60_000 })
   await page
     .getByRole('tab', { name: 'Reports', exact: true })
     .and(page.locator('[aria-selected="true"]'))
@@ -235,9 +234,12 @@ export const journeys: Journey[] = [
       await settledOrAsIs(page)
       await screenshot('saved')
 
+      // The reload opens the saved vehicle's preview again, by the VIN in the address.
       await page.reload()
-      await onSearchPage(page)
-      await toPreview(page, mappedVin)
+      await page
+        .getByTestId('preview.vin')
+        .filter({ visible: true, hasText: mappedVin })
+        .waitFor({ timeout: 30_000 })
       await button(page, 'Saved').waitFor({ timeout: 30_000 })
       await settledOrAsIs(page)
       await screenshot('saved-after-reload')

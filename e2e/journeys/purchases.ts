@@ -229,7 +229,7 @@ export const journeys: Journey[] = [
           `the sticker was paid with price ${fields.get('price')}, vin ${fields.get('vin')}`,
         )
       }
-      await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
+      await page.waitForURL((url) => url.pathname === '/home/reports', { timeout: 60_000 })
       assertNoSecrets(sandbox, lines)
     },
   },

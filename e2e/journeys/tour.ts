@@ -205,7 +205,7 @@ async function documents({ page, appUrl }: JourneyContext, keep: Keep) {
     wait,
   )
   await keep('generating-report')
-  await page.waitForURL((url) => url.pathname === '/home', { timeout: 60_000 })
+  await page.waitForURL((url) => url.pathname === '/home/reports', { timeout: 60_000 })
 }
 
 async function purchases({ page, sandbox, appUrl }: JourneyContext, keep: Keep) {

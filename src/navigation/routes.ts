@@ -6,8 +6,11 @@ import { type Credit } from '@/hx_models'
 export type RootParams = {
   Splash: undefined
   OnBoarding: undefined
-  /** The four tabs; `initialIndex` is the tab to open on (0 to 3, 0 when absent). */
-  Home: { initialIndex?: number } | undefined
+  /**
+   * The four tabs; `initialIndex` is the tab shown (0 to 3, 0 when absent), `vin` a VIN to put in
+   * the Search tab's field.
+   */
+  Home: { initialIndex?: number; vin?: string } | undefined
   /** `nextScreen`: where to go once signed in (absent: home). */
   Login: { nextScreen?: Page } | undefined
   Signup: { nextScreen?: Page } | undefined
@@ -25,10 +28,14 @@ export type RootParams = {
   Support: undefined
   CheckingRecords: { vin: string }
   SearchResult: undefined
-  PrePreview: undefined
+  /** `vin`: the VIN to pin down, when the store holds no searched vehicle (a reloaded page). */
+  PrePreview: { vin?: string } | undefined
   ManualForm: undefined
-  /** The vehicle is the state store's; `manual` when the user described it by hand. */
-  VehiclePreview: { manual: boolean }
+  /**
+   * The vehicle is the state store's, or the saved one with `vin` (a page opened by its address);
+   * `manual` when the user described it by hand.
+   */
+  VehiclePreview: { manual: boolean; vin?: string }
   /** Generation of a history report (`isReport`) or window sticker; `antique`: from the user's own specs. */
   GeneratingReport: { body: Readonly<Record<string, string>>; isReport: boolean; antique: boolean }
   /** A document page; the app bar shows `title`, or `url` when there is none. */

@@ -1,6 +1,7 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
+import { type TFunction } from 'i18next'
 import {
   KeyboardAvoidingView,
   Platform,
@@ -14,6 +15,7 @@ import {
 import { type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
+import { InputLimits, isBlank } from '@/utils/input_limits'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -22,6 +24,34 @@ import { PrimaryButton } from '@/widgets/buttons'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 type Props = NativeStackScreenProps<RootParams, 'Support'>
+
+interface TicketErrors {
+  email: string | null
+  subject: string | null
+  message: string | null
+}
+
+const noTicketErrors: TicketErrors = { email: null, subject: null, message: null }
+
+function required(text: string, max: number, message: string, t: TFunction): string | null {
+  if (isBlank(text)) return message
+  return text.length > max ? t('field-too-long', { max }) : null
+}
+
+/** The ticket's fields as typed; `email` is null when the account's own is sent. */
+export function validateTicket(
+  ticket: { subject: string; message: string; email: string | null },
+  t: TFunction,
+): TicketErrors {
+  return {
+    email:
+      ticket.email === null
+        ? null
+        : required(ticket.email.trim(), InputLimits.email, t('support-email-required'), t),
+    subject: required(ticket.subject, InputLimits.ticketSubject, t('support-subject-required'), t),
+    message: required(ticket.message, InputLimits.ticketMessage, t('support-message-required'), t),
+  }
+}
 
 /** "Help & Support": a message to the support desk, which becomes a ticket there. */
 export function SupportScreen({ navigation }: Props) {
@@ -44,8 +74,14 @@ export function SupportScreen({ navigation }: Props) {
     navigation.setOptions({ title: t('support-title') })
   }, [navigation, t])
 
+  // What the form refuses before anything is sent: the message of each field, or null.
+  const [errors, setErrors] = useState<TicketErrors>(noTicketErrors)
+
   async function handleSubmit() {
     if (busyNow.current) return
+    const problems = validateTicket({ subject, message, email: isLoggedIn ? null : email }, t)
+    setErrors(problems)
+    if (problems.subject || problems.message || problems.email) return
     busyNow.current = true
     setLoading(true)
     const accepted = await stateProvider.openFreshdeskTicket({
@@ -80,6 +116,8 @@ export function SupportScreen({ navigation }: Props) {
                 hint={t('support-email-hint')}
                 keyboardType="email-address"
                 autoComplete="email"
+                maxLength={InputLimits.email}
+                errorText={errors.email}
                 onChanged={setEmail}
                 onSubmitted={() => subjectFocus.current?.focus()}
                 testID="support.email"
@@ -89,6 +127,8 @@ export function SupportScreen({ navigation }: Props) {
               label={t('support-subject')}
               hint={t('support-subject-hint')}
               focusNode={subjectFocus}
+              maxLength={InputLimits.ticketSubject}
+              errorText={errors.subject}
               onChanged={setSubject}
               onSubmitted={() => messageFocus.current?.focus()}
               testID="support.subject"
@@ -99,6 +139,8 @@ export function SupportScreen({ navigation }: Props) {
               focusNode={messageFocus}
               multiline
               numberOfLines={7}
+              maxLength={InputLimits.ticketMessage}
+              errorText={errors.message}
               onChanged={setMessage}
               testID="support.message"
             />

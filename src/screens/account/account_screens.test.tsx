@@ -243,6 +243,29 @@ describe('MyProfileScreen', () => {
     expect(sandbox.server.requestsTo('/api-cwa/upload_picture')).toHaveLength(0)
   })
 
+  it.each([
+    ['of only spaces', '    ', 'Please enter your name'],
+    ['longer than it takes', 'Grace '.repeat(20), 'Use at most 60 characters'],
+  ])(
+    'a name %s gets its own message, sends nothing and stays editing',
+    async (_, name, message) => {
+      const shown = await open('MyProfile')
+      await press('Edit')
+      expect(screen.getByLabelText('Name')).toHaveProp('maxLength', 60)
+      await fireEventAsync.changeText(screen.getByLabelText('Name'), name)
+      await press('Save')
+      expect(screen.getByRole('alert')).toHaveTextContent(message)
+      expect(screen.getByLabelText('Name')).toHaveProp('aria-invalid', true)
+      expect(sandbox.server.requestsTo('/api/update-profile')).toHaveLength(0)
+      // The header above the tabs shows the signed-in name: it is never left blank.
+      expect(shown.registry.get(AuthProvider).authUser!.user.fullname.trim()).not.toBe('')
+      await fireEventAsync.changeText(screen.getByLabelText('Name'), 'Grace Hopper')
+      await press('Save')
+      await waitFor(() => expect(sandbox.server.requestsTo('/api/update-profile')).toHaveLength(1))
+      expect(screen.getByTestId('profile.view.name.value')).toHaveTextContent('Grace Hopper')
+    },
+  )
+
   it('switching to business empties the company fields and picture and requires them', async () => {
     Object.assign(demo(), { company_name: 'Old Iron', company_website: 'old.example' })
     const shown = await open('MyProfile')
@@ -453,11 +476,35 @@ describe('SupportScreen', () => {
     expect(shown.stack()).toEqual(['Home'])
   })
 
-  it('a signed-out user without an e-mail gets "An error occured" and nothing is sent', async () => {
-    await open('Support', { signedOut: true })
-    await fillTicket('Hello', 'Anyone there?')
-    await waitFor(() => expect(screen.getByTestId('toast')).toHaveTextContent('An error occured'))
-    expect(sandbox.server.requestsTo('/api/v2/tickets')).toHaveLength(0)
+  it.each([
+    [
+      'without an e-mail',
+      { signedOut: true },
+      ['', 'Hello', 'Anyone there?'],
+      'Please enter your email',
+    ],
+    ['without a subject', {}, [null, '', 'Anyone there?'], 'Please enter a subject'],
+    ['with a subject of spaces', {}, [null, '   ', 'Anyone there?'], 'Please enter a subject'],
+    ['without a message', {}, [null, 'Hello', ''], 'Please enter your message'],
+    ['with a message of spaces', {}, [null, 'Hello', ' \n '], 'Please enter your message'],
+    ['with a long subject', {}, [null, 'x'.repeat(151), 'Hi'], 'Use at most 150 characters'],
+  ] as const)(
+    "a ticket %s gets the field's own message and nothing is sent",
+    async (_, options, [email, subject, message], shownMessage) => {
+      const shown = await open('Support', options)
+      if (email !== null) await fireEventAsync.changeText(screen.getByLabelText('Email'), email)
+      await fillTicket(subject, message)
+      expect(screen.getByRole('alert')).toHaveTextContent(shownMessage)
+      expect(screen.queryByTestId('toast')).not.toBeOnTheScreen()
+      expect(sandbox.server.requestsTo('/api/v2/tickets')).toHaveLength(0)
+      expect(shown.current().name).toBe('Support')
+    },
+  )
+
+  it('caps the subject and message where the help desk would', async () => {
+    await open('Support')
+    expect(screen.getByLabelText('Subject')).toHaveProp('maxLength', 150)
+    expect(screen.getByLabelText('Message')).toHaveProp('maxLength', 5000)
   })
 
   it('a signed-out user sends the typed e-mail; a refusal keeps the form', async () => {

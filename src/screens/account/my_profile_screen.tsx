@@ -10,6 +10,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { imagePickerPort, type PickedImage } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints, TransformText } from '@/utils/helpers'
+import { InputLimits, isBlank } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
@@ -105,15 +106,41 @@ function edit(
 }
 
 interface ProfileErrors {
+  name: string | null
   companyName: string | null
   companyWebsite: string | null
 }
 
-function validateProfile(user: User, business: boolean, t: TFunction): ProfileErrors {
-  if (!business) return { companyName: null, companyWebsite: null }
+const noErrors: ProfileErrors = { name: null, companyName: null, companyWebsite: null }
+
+/** The message for a required text: blank, or longer than `max`; null when it will do. */
+function textError(text: string, max: number, required: string, t: TFunction): string | null {
+  if (isBlank(text)) return required
+  return text.trim().length > max ? t('field-too-long', { max }) : null
+}
+
+function validateProfile(
+  user: User,
+  typedName: string,
+  business: boolean,
+  t: TFunction,
+): ProfileErrors {
+  const name = textError(typedName, InputLimits.name, t('profile-name-required'), t)
+  if (!business) return { ...noErrors, name }
   return {
-    companyName: user.companyName.trim() === '' ? t('profile-company-name-required') : null,
-    companyWebsite: user.companyWebsite.trim() === '' ? t('profile-website-required') : null,
+    name,
+    companyName: textError(
+      user.companyName,
+      InputLimits.companyName,
+      t('profile-company-name-required'),
+      t,
+    ),
+    companyWebsite: textError(
+      user.companyWebsite,
+      InputLimits.companyWebsite,
+      t('profile-website-required'),
+      t,
+    ),
   }
 }
 
@@ -149,8 +176,10 @@ function ProfileBody({
   const [dialCountry, setDialCountry] = useState(() => countryOf(phone.dialCode))
   const [number, setNumber] = useState(phone.number)
   const [accountType, setAccountType] = useState(authUser.user.accountType.toLowerCase())
-  const [errors, setErrors] = useState<ProfileErrors>({ companyName: null, companyWebsite: null })
+  const [errors, setErrors] = useState<ProfileErrors>(noErrors)
   const busyNow = useRef(false)
+  // The name as typed; the record takes it only when it is a name.
+  const typedName = useRef<string | null>(null)
   const phoneFocus = useRef<TextInput>(null)
   const companyFocus = useRef<TextInput>(null)
   const websiteFocus = useRef<TextInput>(null)
@@ -169,7 +198,7 @@ function ProfileBody({
   function chooseAccountType(type: string) {
     setAccountType(type)
     setUser(user.setAccountType(type))
-    setErrors({ companyName: null, companyWebsite: null })
+    setErrors((shown) => ({ ...noErrors, name: shown.name }))
   }
 
   async function handlePickImage() {
@@ -206,9 +235,9 @@ function ProfileBody({
   async function handleSave() {
     if (busyNow.current) return
     if (isEdit) {
-      const problems = validateProfile(user, business, t)
+      const problems = validateProfile(user, typedName.current ?? user.fullname, business, t)
       setErrors(problems)
-      if (problems.companyName || problems.companyWebsite) return
+      if (problems.name || problems.companyName || problems.companyWebsite) return
     }
     busyNow.current = true
     setBusy(true)
@@ -288,8 +317,12 @@ function ProfileBody({
                 hint={t('profile-name-hint')}
                 initialValue={user.fullname}
                 autoComplete="name"
+                maxLength={InputLimits.name}
+                errorText={errors.name}
                 onChanged={(text) => {
-                  edit(user, splitName(text))
+                  typedName.current = text
+                  // A blank name never reaches the signed-in record (the header shows it).
+                  if (!isBlank(text)) edit(user, splitName(text))
                 }}
                 onSubmitted={() => phoneFocus.current?.focus()}
                 testID="profile.name"
@@ -333,6 +366,7 @@ function ProfileBody({
                     hint={t('profile-company-name-hint')}
                     initialValue={user.companyName}
                     focusNode={companyFocus}
+                    maxLength={InputLimits.companyName}
                     errorText={errors.companyName}
                     onChanged={(text) => {
                       edit(user, { companyName: text })
@@ -347,6 +381,7 @@ function ProfileBody({
                     keyboardType="url"
                     autoComplete="url"
                     focusNode={websiteFocus}
+                    maxLength={InputLimits.companyWebsite}
                     errorText={errors.companyWebsite}
                     returnKeyType="done"
                     onChanged={(text) => {

@@ -8,7 +8,7 @@ import { tempDir, vehicle as makeVehicle } from '@/db/testing'
 import { Report, type Vehicle, type VehicleFields } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
 import { DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
-import { makeRegistry, renderScreen, settle, signIn } from '@/screens/testing'
+import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
 import { Snack } from '@/utils/snack'
 
 import { checkExistance, specItems } from './vehicle_preview_screen'
@@ -445,5 +445,44 @@ describe('VehiclePreviewScreen saving', () => {
     } finally {
       await boxes?.close()
     }
+  })
+})
+
+describe('VehiclePreviewScreen opened by its address', () => {
+  const pierceArrow = makeVehicle('1081234', {
+    year: '1936',
+    make: 'pierce arrow',
+    model: '1601',
+    manual: true,
+    hasMapping: false,
+  })
+
+  async function openSaved(params: { manual: boolean; vin: string }) {
+    const registry = makeRegistry()
+    await signIn(registry)
+    await withDatabase(registry)
+    const db = registry.get(DbProvider)
+    await db.addOrUpdateVehicle(demoUid, pierceArrow)
+    await db.getDecodedVins(demoUid)
+    // The store holds another search (or, after a reload, none).
+    registry.get(StateProvider).setVehicle(makeVehicle(vin))
+    await renderScreen('VehiclePreview', { registry, params, below: [{ name: 'Home' }] })
+    await settle()
+    return registry.get(StateProvider)
+  }
+
+  it('shows the saved vehicle of its VIN and hands it to the pages after it', async () => {
+    const state = await openSaved({ manual: true, vin: '1081234' })
+    expect(screen.getByTestId('preview.vin')).toHaveTextContent('1081234')
+    expect(screen.getByRole('heading', { name: '1936' })).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Saved' })).toBeOnTheScreen()
+    expect(state.vehicle?.vin).toBe('1081234')
+    expect(state.vin).toBe('1081234')
+  })
+
+  it('shows no vehicle for a VIN the app does not keep', async () => {
+    const state = await openSaved({ manual: false, vin: 'NOTSAVED1' })
+    expect(screen.getByText('No vehicle selected')).toBeOnTheScreen()
+    expect(state.vehicle?.vin).toBe(vin)
   })
 })

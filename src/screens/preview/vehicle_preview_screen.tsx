@@ -11,7 +11,13 @@ import { getSetting } from '@/config'
 import { type Credit } from '@/hx_models'
 import { type Report, type Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
-import { AuthProvider, DbProvider, StateProvider, useRegistry } from '@/providers'
+import {
+  AuthProvider,
+  DbProvider,
+  type ProviderRegistry,
+  StateProvider,
+  useRegistry,
+} from '@/providers'
 import { ComingSoon } from '@/screens/coming_soon'
 import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
 import { useReserveBottom } from '@/utils/bottom_clearance'
@@ -103,6 +109,13 @@ const stickerLines = [
 
 const snackMs = 4000
 
+/** The store's vehicle, or for a `vin` it does not hold (a page opened by its address) the saved one. */
+function vehicleToShow(registry: ProviderRegistry, vin: string | undefined): Vehicle | null {
+  const current = registry.get(StateProvider).vehicle
+  if (vin === undefined || current?.vin === vin) return current
+  return registry.get(DbProvider).vehicles.find((saved) => saved.vin === vin) ?? null
+}
+
 /**
  * Where every search ends: what is known of the vehicle, saving it, and the two documents —
  * opened when the user has them, generated with a credit, bought at the checkout, or first
@@ -118,9 +131,8 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const portrait = height >= width
 
   // Worked out once, from what the stores hold as the page opens.
-  const [vehicle] = useState<Vehicle | null>(
-    () => registry.get(StateProvider).vehicle?.copyWith({ manual }) ?? null,
-  )
+  const [shown] = useState(() => vehicleToShow(registry, route.params?.vin))
+  const [vehicle] = useState<Vehicle | null>(() => shown?.copyWith({ manual }) ?? null)
   const [existance] = useState<Existance>(() => {
     const state = registry.get(StateProvider)
     return checkExistance(vehicle?.vin ?? '', state.reports, state.stickers)
@@ -130,6 +142,15 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
     return vin !== undefined && registry.get(DbProvider).vehicles.some((v) => v.vin === vin)
   })
   const isMounted = useIsMounted()
+
+  useEffect(() => {
+    // A saved vehicle opened by its address: the pages after this one read it from the store.
+    const state = registry.get(StateProvider)
+    if (shown && state.vehicle !== shown) {
+      state.setVin(shown.vin)
+      state.setVehicle(shown)
+    }
+  }, [registry, shown])
 
   useEffect(() => {
     // The saved list in memory may be another user's or not read yet this run (a reloaded

@@ -84,6 +84,8 @@ describe('ManualFormScreen', () => {
     ['the year', { ...entries, Year: '' }, '1081234'],
     ['the make', { ...entries, Make: '' }, '1081234'],
     ['the model', { ...entries, Model: '' }, '1081234'],
+    ['a make (spaces only)', { ...entries, Make: '   ' }, '1081234'],
+    ['a model (spaces only)', { ...entries, Model: ' \t ' }, '1081234'],
     ['a VIN (the store vehicle has none)', entries, ''],
   ])('without %s shows the required-fields snack bar and sends nothing', async (_, values, vin) => {
     const shown = await showForm(vin)
@@ -92,6 +94,34 @@ describe('ManualFormScreen', () => {
     expect(screen.getByText('VIN, Year, Make & Model fields are required')).toBeOnTheScreen()
     expect(sandbox.server.requestsTo('/api/feedback_quorvel')).toHaveLength(0)
     expect(shown.current().name).toBe('ManualForm')
+  })
+
+  it.each([
+    ['Model', 'M'.repeat(500), 'Use at most 60 characters'],
+    ['Make', 'Pierce-Arrow Motor Car Company of Buffalo NY', 'Use at most 40 characters'],
+    ['Year', '19366', 'Use at most 4 characters'],
+  ] as const)(
+    'a %s longer than it takes gets its own message and sends nothing',
+    async (label, text, message) => {
+      const shown = await showForm()
+      type({ ...entries, [label]: text })
+      await submit()
+      expect(screen.getByRole('alert')).toHaveTextContent(message)
+      expect(screen.getByLabelText(label)).toHaveProp('aria-invalid', true)
+      expect(sandbox.server.requestsTo('/api/feedback_quorvel')).toHaveLength(0)
+      expect(shown.current().name).toBe('ManualForm')
+      // Shortened, the same form goes on.
+      type({ [label]: entries[label] })
+      await submit()
+      expect(await screen.findByText(stubText('VehiclePreview'))).toBeOnTheScreen()
+      expect(screen.queryByRole('alert')).not.toBeOnTheScreen()
+    },
+  )
+
+  it('its fields stop typing where the server stops keeping', async () => {
+    await showForm()
+    expect(screen.getByLabelText('Model')).toHaveProp('maxLength', 60)
+    expect(screen.getByLabelText('Year')).toHaveProp('maxLength', 4)
   })
 
   it('sends the entries without the fuel, then opens the preview on the vehicle they describe', async () => {

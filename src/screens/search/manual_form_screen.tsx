@@ -1,11 +1,13 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
+import { type TFunction } from 'i18next'
 import { Keyboard, type KeyboardTypeOptions, type TextInput, View } from 'react-native'
 
 import { Analytics } from '@/analytics'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { InputLimits, isBlank } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -18,17 +20,34 @@ type Props = NativeStackScreenProps<RootParams, 'ManualForm'>
 
 type Entry = 'year' | 'make' | 'model' | 'doors' | 'engine' | 'transmission' | 'drive' | 'fuel'
 
-/** The fields in the order the keyboard moves through them, with their label keys. */
-const fields: readonly { entry: Entry; label: string; keyboardType?: KeyboardTypeOptions }[] = [
-  { entry: 'year', label: 'Year', keyboardType: 'number-pad' },
-  { entry: 'make', label: 'Make' },
-  { entry: 'model', label: 'Model' },
-  { entry: 'doors', label: 'Doors' },
-  { entry: 'engine', label: 'Engine' },
-  { entry: 'transmission', label: 'Transmission' },
-  { entry: 'drive', label: 'Drive Type' },
-  { entry: 'fuel', label: 'Fuel' },
+/**
+ * The fields in the order the keyboard moves through them, with their label keys and the most
+ * characters each takes.
+ */
+const fields: readonly {
+  entry: Entry
+  label: string
+  max: number
+  keyboardType?: KeyboardTypeOptions
+}[] = [
+  { entry: 'year', label: 'Year', max: InputLimits.vehicleYear, keyboardType: 'number-pad' },
+  { entry: 'make', label: 'Make', max: InputLimits.vehicleField },
+  { entry: 'model', label: 'Model', max: InputLimits.vehicleModel },
+  { entry: 'doors', label: 'Doors', max: InputLimits.vehicleField },
+  { entry: 'engine', label: 'Engine', max: InputLimits.vehicleField },
+  { entry: 'transmission', label: 'Transmission', max: InputLimits.vehicleField },
+  { entry: 'drive', label: 'Drive Type', max: InputLimits.vehicleField },
+  { entry: 'fuel', label: 'Fuel', max: InputLimits.vehicleField },
 ]
+
+/** The message of each field holding more than it takes; empty when none does. */
+function tooLong(entries: Record<Entry, string>, t: TFunction): Partial<Record<Entry, string>> {
+  const found: Partial<Record<Entry, string>> = {}
+  for (const { entry, max } of fields) {
+    if (entries[entry].trim().length > max) found[entry] = t('field-too-long', { max })
+  }
+  return found
+}
 
 const empty: Record<Entry, string> = {
   year: '',
@@ -47,6 +66,7 @@ export function ManualFormScreen({ navigation }: Props) {
   const { t } = useTranslation()
   const [vin] = useState(() => registry.get(StateProvider).vehicle?.vin ?? '')
   const [isLoading, setIsLoading] = useState(false)
+  const [errors, setErrors] = useState<Partial<Record<Entry, string>>>({})
   // Read by each step when it runs, so typing during a submission is seen by the later steps.
   const entries = useRef<Record<Entry, string>>({ ...empty })
   const inputs = useRef<(TextInput | null)[]>([])
@@ -89,7 +109,11 @@ export function ManualFormScreen({ navigation }: Props) {
   async function handleGetRecordsBtn() {
     if (isLoading) return
     const { year, make, model } = entries.current
-    if (year === '' || make === '' || vin === '' || model === '') {
+    const problems = tooLong(entries.current, t)
+    setErrors(problems)
+    if (Object.keys(problems).length > 0) return
+    // Spaces alone describe nothing.
+    if ([year, make, vin, model].some(isBlank)) {
       Snack.showErrorSnackBar('VIN, Year, Make & Model fields are required', undefined, {
         durationMs: formSnackMs,
       })
@@ -158,6 +182,8 @@ export function ManualFormScreen({ navigation }: Props) {
                     inputs.current[index] = input
                   }}
                   returnKeyType={last ? 'done' : 'next'}
+                  maxLength={field.max}
+                  errorText={errors[field.entry] ?? null}
                   onChanged={(text) => {
                     entries.current[field.entry] = text
                   }}

@@ -6,6 +6,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { InputLimits } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
@@ -22,11 +23,13 @@ type Props = NativeStackScreenProps<RootParams, 'PrePreview'>
  * "No, this is not my vehicle": the user picks year, then make, then series from the catalogue.
  * Each new choice empties what depended on the one before.
  */
-export function PrePreviewScreen({ navigation }: Props) {
+export function PrePreviewScreen({ navigation, route }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
 
-  const [vin, setVin] = useState(() => registry.get(StateProvider).vehicle?.vin ?? '')
+  const [vin, setVin] = useState(
+    () => registry.get(StateProvider).vehicle?.vin ?? route.params?.vin ?? '',
+  )
   const [year, setYear] = useState('')
   const [make, setMake] = useState('')
   // The chosen series identifier.
@@ -174,7 +177,12 @@ export function PrePreviewScreen({ navigation }: Props) {
 
   return (
     <VehicleFormPage intro={t('enter-vyms')}>
-      <ReportTextField label={t('VIN')} initialValue={vin} onChanged={setVin} />
+      <ReportTextField
+        label={t('VIN')}
+        initialValue={vin}
+        onChanged={setVin}
+        maxLength={InputLimits.vin}
+      />
       <View style={formStyles.pair}>
         <View style={formStyles.half}>
           <ReportDropdownField

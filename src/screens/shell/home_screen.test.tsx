@@ -77,6 +77,28 @@ describe('HomeScreen tabs', () => {
   })
 })
 
+describe('HomeScreen in the address', () => {
+  it('puts the chosen tab in its arguments, tapped or swiped, and stays on it', async () => {
+    const user = userEvent.setup()
+    const shown = await renderScreen('Home')
+    await fireEvent.scroll(screen.getByTestId('home.pager'), {
+      nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } },
+    })
+    expect(shown.current().params).toEqual({ initialIndex: 1 })
+    await user.press(screen.getByRole('tab', { name: 'Reports' }))
+    expect(shown.current().params).toEqual({ initialIndex: 2 })
+    expect(selectedTab()).toBe('Reports')
+  })
+
+  it('opened with a VIN has it typed in the Search field, and searches nothing', async () => {
+    const shown = await renderScreen('Home', { params: { vin: '5F07C123456' } })
+    expect(screen.getByLabelText('Enter your VIN')).toHaveDisplayValue('5F07C123456')
+    expect(screen.getByTestId('main.count')).toHaveTextContent('Characters: 11')
+    expect(shown.stack()).toEqual(['Home'])
+    expect(sandbox.server.requestsTo('/api/quorveldecode')).toHaveLength(0)
+  })
+})
+
 describe('HomeScreen live chat', () => {
   it('is offered to a signed-in user and opens the chat as that user', async () => {
     const registry = makeRegistry()

@@ -16,6 +16,8 @@ import {
 import { useTranslation } from 'react-i18next'
 
 import { type RootParams } from '@/navigation'
+import { browserBackGuard } from '@/navigation/browser_back'
+import { pathForRoute } from '@/navigation/linking'
 import { AuthProvider, useProvider } from '@/providers'
 import { AccountScreen } from '@/screens/account/account_screen'
 import { ComingSoon } from '@/screens/coming_soon'
@@ -77,6 +79,8 @@ export function HomeScreen({ navigation, route }: Props) {
   const glide = useRef<{ page: number; until: number } | null>(null)
   const laidOut = useRef(false)
   const lastBack = useRef<number | null>(null)
+  // The tab the screen was last opened on, from its arguments.
+  const opened = useRef(initialIndex)
 
   const keyboardUp = useKeyboardShown()
   const auth = useProvider(AuthProvider, { listen: false })
@@ -92,6 +96,11 @@ export function HomeScreen({ navigation, route }: Props) {
   const focused = useRef(true)
 
   function makeCurrent(i: number) {
+    // The tab is in the address (`/home/history`, ...); the move below is not a new opening.
+    if (i !== current.current.index) {
+      opened.current = i
+      navigation.setParams({ initialIndex: i })
+    }
     setIndex(i)
     setShown((pages) => (pages.has(i) ? pages : new Set([...pages, i])))
   }
@@ -146,26 +155,54 @@ export function HomeScreen({ navigation, route }: Props) {
     }, []),
   )
 
+  // The first back shows the notice and stays; a second one within the window leaves.
+  const backOnHome = useCallback((): 'stay' | 'leave' => {
+    const now = Date.now()
+    if (lastBack.current === null || now - lastBack.current > kDoubleBackWindowMs) {
+      lastBack.current = now
+      showToast(t('Double tap to exit the app'))
+      return 'stay'
+    }
+    lastBack.current = null
+    return 'leave'
+  }, [t])
+
   useFocusEffect(
     useCallback(() => {
       const subscription = BackHandler.addEventListener('hardwareBackPress', () => {
-        const now = Date.now()
-        if (lastBack.current === null || now - lastBack.current > kDoubleBackWindowMs) {
-          lastBack.current = now
-          showToast(t('Double tap to exit the app'))
-          return true
-        }
-        lastBack.current = null
+        if (backOnHome() === 'stay') return true
         if (navigation.canGoBack()) navigation.goBack()
         else BackHandler.exitApp()
         return true
       })
       return () => subscription.remove()
-    }, [navigation, t]),
+    }, [navigation, backOnHome]),
+  )
+
+  // The browser's back button, as the phone's.
+  useFocusEffect(
+    useCallback(() => {
+      if (Platform.OS !== 'web') return undefined
+      if (navigation.canGoBack()) {
+        // Pages beneath: the back the browser asks for removes home, unless it stays.
+        return navigation.addListener('beforeRemove', (event) => {
+          const type = event.data.action.type
+          if ((type === 'GO_BACK' || type === 'POP') && backOnHome() === 'stay') {
+            event.preventDefault()
+          }
+        })
+      }
+      return browserBackGuard()?.arm(backOnHome, () =>
+        pathForRoute({
+          key: 'home',
+          name: 'Home',
+          params: { initialIndex: current.current.index },
+        }),
+      )
+    }, [navigation, backOnHome]),
   )
 
   // A new initialIndex (the screen opened again with another tab) moves the pager there.
-  const opened = useRef(initialIndex)
   useEffect(() => {
     if (opened.current === initialIndex) return
     opened.current = initialIndex

@@ -1,4 +1,9 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native'
+import {
+  type NavigationProp,
+  type RouteProp,
+  useNavigation,
+  useRoute,
+} from '@react-navigation/native'
 import { useEffect, useState } from 'react'
 import {
   Image,
@@ -20,7 +25,7 @@ import { AuthProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
-import { VINForm } from '@/widgets/forms'
+import { filterVin, VINForm } from '@/widgets/forms'
 import { HelpIcon } from '@/widgets/home'
 import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
@@ -47,7 +52,9 @@ export function MainPage() {
   const state = useProvider(StateProvider, { listen: false })
   // The window's metrics re-render the page on rotation and resizing.
   const window = useWindowDimensions()
-  const [vin, setVin] = useState('')
+  // A search page opened by its address comes back here with its VIN typed, not searched.
+  const typed = useRoute<RouteProp<RootParams, 'Home'>>().params?.vin
+  const [vin, setVin] = useState(() => filterVin(typed ?? ''))
   const [validating, setValidating] = useState(false)
   const [helpShown, setHelpShown] = useState(false)
 

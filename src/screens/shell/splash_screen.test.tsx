@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native'
 import { useSandbox } from '@sandbox/testing'
 
-import { authUser } from '@/db/testing'
+import { authUser, vehicle as savedVehicle } from '@/db/testing'
 import { AuthUser } from '@/models'
 import { navigationRef } from '@/navigation'
 import { AuthProvider, DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
@@ -106,6 +106,37 @@ describe('SplashScreen', () => {
     expect(shown.stack()).toEqual(stack)
     expect(screen.getByText(stubText(stack[stack.length - 1]!))).toBeOnTheScreen()
     expect(navigationRef.getRootState()?.routes[0]?.params).toEqual(bottomParams)
+  })
+
+  // A reload keeps the user's place: the page of the address, rebuilt from what the app keeps.
+  it.each([
+    ['/home/reports', ['Home'], [{ initialIndex: 2 }]],
+    [
+      '/search/preview?vin=VC57L123456',
+      ['Home', 'VehiclePreview'],
+      [undefined, { manual: false, vin: 'VC57L123456' }],
+    ],
+    // Neither saved nor searched this run: Search, with the VIN typed and not searched.
+    ['/search/preview?vin=5F07C123456', ['Home'], [{ vin: '5F07C123456' }]],
+    ['/search/result?vin=5F07C123456', ['Home'], [{ vin: '5F07C123456' }]],
+    [
+      '/checkout?kind=vhr&plan=VHR3',
+      ['Home', 'AddCredits', 'Checkout'],
+      [{ initialIndex: 3 }, { isVhr: true }, { credit: expect.objectContaining({ code: 'VHR3' }) }],
+    ],
+    ['/credits?for=stickers', ['Home', 'AddCredits'], [{ initialIndex: 3 }, { isVhr: false }]],
+  ] as const)('a reload at %s rebuilds %j', async (path, stack, params) => {
+    const registry = makeRegistry()
+    await rememberedUser(registry, authUser())
+    await registry.get(DbProvider).addOrUpdateVehicle(authUser().uid, savedVehicle('VC57L123456'))
+    // The plans' start-up fetch failed: the checkout's address asks for them again.
+    sandbox.server.script('/landing/app-cart-plans', { status: 500, text: 'down' })
+    const shown = await renderScreen('Splash', { registry, path })
+    await holding()
+    await advance(kSplashHoldMs)
+    await until(() => shown.current().name !== 'Splash')
+    expect(shown.stack()).toEqual(stack)
+    expect(navigationRef.getRootState()?.routes.map((route) => route.params)).toEqual(params)
   })
 
   it('starts the plans without waiting, awaits gateways then keys, then holds two seconds', async () => {

@@ -9,9 +9,17 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 import { getSetting } from '@/config'
 import { get, withQuery } from '@/hx_api'
 import { navigateTo, type Page, type RootParams, type RouteName } from '@/navigation'
-import { launchTarget, markStarted, stackFor } from '@/navigation/linking'
+import { knownFrom, restoreStack } from '@/navigation/known_facts'
+import { launchTarget, markStarted } from '@/navigation/linking'
 import { inAppUpdatePort } from '@/platform/ports'
-import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import {
+  AuthProvider,
+  DbProvider,
+  type ProviderRegistry,
+  StateProvider,
+  useProvider,
+  useRegistry,
+} from '@/providers'
 import { errorText, Logging, stackOf } from '@/utils/logging'
 import { AppColors, appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -71,6 +79,7 @@ function routeOf(page: Page): { name: RouteName; params?: object } {
 }
 
 interface SplashRun {
+  registry: ProviderRegistry
   state: StateProvider
   auth: AuthProvider
   db: DbProvider
@@ -80,8 +89,8 @@ interface SplashRun {
    * whole stack.
    */
   handOver: (pages: readonly Page[], only: boolean) => void
-  /** Where a launch address asked to go, instead of home or the onboarding. */
-  target: Page | null
+  /** The launch address, when it asked for a page instead of home or the onboarding. */
+  target: string | null
   /** Registers the hand-over timer so it can be cancelled. */
   setTimer: (timer: ReturnType<typeof setTimeout>) => void
 }
@@ -108,9 +117,16 @@ export async function initDependencies(run: SplashRun): Promise<void> {
         auth.setAuthUser(user)
         const loggedIn = auth.isLoggedIn
         if (!run.isShown()) return
-        markStarted()
-        if (run.target) run.handOver(stackFor(run.target), true)
-        else run.handOver([loggedIn ? 'Home' : 'OnBoarding'], false)
+        if (!run.target) {
+          markStarted(knownFrom(run.registry))
+          run.handOver([loggedIn ? 'Home' : 'OnBoarding'], false)
+          return
+        }
+        // The address's page is rebuilt from what the app keeps, or the nearest that can be.
+        const { known, pages } = await restoreStack(run.target, run.registry)
+        if (!run.isShown()) return
+        markStarted(known)
+        run.handOver(pages, true)
       })()
     }, kSplashHoldMs),
   )
@@ -123,6 +139,7 @@ export function SplashScreen({ navigation, route }: Props) {
   const state = useProvider(StateProvider, { listen: false })
   const auth = useProvider(AuthProvider, { listen: false })
   const db = useProvider(DbProvider, { listen: false })
+  const registry = useRegistry()
   const insets = useSafeAreaInsets()
   const isMounted = useIsMounted()
   const launchPath = (route as { path?: string }).path
@@ -130,6 +147,7 @@ export function SplashScreen({ navigation, route }: Props) {
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | undefined
     void initDependencies({
+      registry,
       state,
       auth,
       db,
@@ -154,7 +172,7 @@ export function SplashScreen({ navigation, route }: Props) {
     }
     // Once per splash: the launch address is the one it opened with.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [state, auth, db, navigation, isMounted])
+  }, [registry, state, auth, db, navigation, isMounted])
 
   return (
     <View style={styles.page} testID="splash">

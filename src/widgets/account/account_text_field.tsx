@@ -30,6 +30,8 @@ export interface AccountTextFieldProps {
   autoComplete?: 'current-password' | 'new-password' | 'name' | 'email' | 'tel' | 'url' | 'off'
   multiline?: boolean
   numberOfLines?: number
+  /** The most characters the field takes. */
+  maxLength?: number
   /** False where a heading beside the field already names it (the label stays its name). */
   showLabel?: boolean
   testID?: string
@@ -52,6 +54,7 @@ export function AccountTextField({
   autoComplete,
   multiline = false,
   numberOfLines,
+  maxLength,
   showLabel = true,
   testID,
 }: AccountTextFieldProps) {
@@ -90,6 +93,7 @@ export function AccountTextField({
           }
           multiline={multiline}
           numberOfLines={numberOfLines}
+          maxLength={maxLength}
           textAlignVertical={multiline ? 'top' : 'center'}
           onFocus={() => setFocused(true)}
           onBlur={() => setFocused(false)}

@@ -1,6 +1,8 @@
 import { type Ref } from 'react'
 import {
   StyleSheet,
+  Text,
+  View,
   type KeyboardTypeOptions,
   type TextInput as NativeTextInput,
 } from 'react-native'
@@ -21,6 +23,10 @@ export interface ReportTextFieldProps {
   keyboardType?: KeyboardTypeOptions
   /** The keyboard's action key: "next" inside a chain of fields, "done" at its end. */
   returnKeyType?: 'next' | 'done'
+  /** The most characters the field takes. */
+  maxLength?: number
+  /** The form's message about this field from the last submit; null when valid. */
+  errorText?: string | null
   testID?: string
 }
 
@@ -34,9 +40,11 @@ export function ReportTextField({
   onSubmitted,
   keyboardType,
   returnKeyType,
+  maxLength,
+  errorText,
   testID,
 }: ReportTextFieldProps) {
-  return (
+  const field = (
     <TextInput
       ref={focusNode as Ref<NativeTextInput> & Ref<never>}
       mode="outlined"
@@ -49,6 +57,9 @@ export function ReportTextField({
       autoCorrect={false}
       keyboardType={keyboardType}
       returnKeyType={returnKeyType}
+      maxLength={maxLength}
+      error={!!errorText}
+      aria-invalid={!!errorText}
       // Moving on from the keyboard keeps it open; only the last field lets it close.
       submitBehavior={returnKeyType === 'next' ? 'submit' : 'blurAndSubmit'}
       onSubmitEditing={onSubmitted}
@@ -61,9 +72,21 @@ export function ReportTextField({
       testID={testID}
     />
   )
+  // One tree with or without a message: the field keeps what was typed when one comes or goes.
+  return (
+    <View>
+      {field}
+      {errorText ? (
+        <Text role="alert" style={[AppTypography.kBodyRegular, styles.error]}>
+          {errorText}
+        </Text>
+      ) : null}
+    </View>
+  )
 }
 
 const styles = StyleSheet.create({
   field: { backgroundColor: AppColors.disabled },
   disabled: { backgroundColor: AppColors.divider },
+  error: { marginTop: 4, fontSize: 13, color: '#C62828' },
 })
