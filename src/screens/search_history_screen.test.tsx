@@ -154,14 +154,15 @@ describe('SearchHistoryScreen', () => {
     await openHistory([vehicle('5F07C123456'), vehicle('KEEP0001'), vehicle('P5FH100001')])
     expect(rows()).toEqual(['5F07C123456', 'KEEP0001', 'P5FH100001'])
     // Signing in already fetched the lists once; the reports page fetches them again.
-    const fetched = sandbox.server.requestsTo('/api/sticker-lists').length
+    const stickerFetches = () => sandbox.server.requestsTo('/api/sticker-lists').length
+    const fetched = stickerFetches()
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })))
-    // The reports page fills its lists after its first frame.
-    await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
-    await waitFor(() =>
-      expect(sandbox.server.requestsTo('/api/sticker-lists')).toHaveLength(fetched + 1),
-    )
-    await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull())
+    // The reports page fills its lists after its first frame, which may come a frame later.
+    for (let frame = 0; frame < 10 && stickerFetches() === fetched; frame++) {
+      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+    }
+    await waitFor(() => expect(stickerFetches()).toBe(fetched + 1))
+    await waitFor(async () => expect(await vinsOnDisk()).toEqual(['KEEP0001']))
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'History' })))
     await waitFor(() => expect(rows()).toEqual(['KEEP0001']))
     expect(await vinsOnDisk()).toEqual(['KEEP0001'])

@@ -81,6 +81,13 @@ describe('HomeScreen in the address', () => {
   it('puts the chosen tab in its arguments, tapped or swiped, and stays on it', async () => {
     const user = userEvent.setup()
     const shown = await renderScreen('Home')
+    // The pager glides to its opening page first, and says so when it gets there.
+    await act(async () => {
+      await new Promise<void>((resolve) => requestAnimationFrame(() => resolve()))
+    })
+    await fireEvent.scroll(screen.getByTestId('home.pager'), {
+      nativeEvent: { contentOffset: { x: 0, y: 0 } },
+    })
     await fireEvent.scroll(screen.getByTestId('home.pager'), {
       nativeEvent: { contentOffset: { x: Dimensions.get('window').width, y: 0 } },
     })
