@@ -151,17 +151,25 @@ describe('SearchHistoryScreen', () => {
 
   it('drops the vehicles whose reports arrive in the library', async () => {
     // The demo user has a report for 5F07C123456 and a sticker for P5FH100001.
-    await openHistory([vehicle('5F07C123456'), vehicle('KEEP0001'), vehicle('P5FH100001')])
+    const shown = await openHistory([
+      vehicle('5F07C123456'),
+      vehicle('KEEP0001'),
+      vehicle('P5FH100001'),
+    ])
     expect(rows()).toEqual(['5F07C123456', 'KEEP0001', 'P5FH100001'])
-    // Signing in already fetched the lists once; the reports page fetches them again.
-    const stickerFetches = () => sandbox.server.requestsTo('/api/sticker-lists').length
-    const fetched = stickerFetches()
+    // Signing in already fetched the lists once; the reports page asks for them again.
+    const state = shown.registry.get(StateProvider)
+    const asked = jest.spyOn(state, 'getUserStickers')
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })))
     // The reports page fills its lists after its first frame, which may come a frame later.
-    for (let frame = 0; frame < 10 && stickerFetches() === fetched; frame++) {
+    for (let frame = 0; frame < 10 && asked.mock.calls.length === 0; frame++) {
       await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
     }
-    await waitFor(() => expect(stickerFetches()).toBe(fetched + 1))
+    expect(asked).toHaveBeenCalled()
+    // Its answer lands inside act, and the vehicles it names are then forgotten.
+    await act(async () => {
+      await asked.mock.results[0]!.value
+    })
     await waitFor(async () => expect(await vinsOnDisk()).toEqual(['KEEP0001']))
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'History' })))
     await waitFor(() => expect(rows()).toEqual(['KEEP0001']))
