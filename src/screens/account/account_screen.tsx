@@ -15,6 +15,7 @@ import { AccountListTile } from '@/widgets/account/account_list_tile'
 import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
 import { kLiveChatClearance } from '@/widgets/home'
 import { PageAppBar } from '@/widgets/library/page_app_bar'
+import { FitText } from '@/widgets/text'
 
 import {
   type AccountNavigation,
@@ -100,13 +101,13 @@ function SignedInAccount() {
               >
                 {(user?.fullname ?? '').toUpperCase()}
               </Text>
-              <Text
+              <FitText
                 style={[AppTypography.kBodyRegular, styles.email]}
-                numberOfLines={1}
+                minimumFontScale={0.6}
                 testID="account.email"
               >
                 {user?.email ?? ''}
-              </Text>
+              </FitText>
             </View>
           </View>
 
@@ -207,11 +208,14 @@ const styles = StyleSheet.create({
   content: { width: '100%', alignSelf: 'center' },
   avatar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     paddingHorizontal: kPageMargin,
     paddingVertical: 20,
   },
-  who: { flex: 1, marginLeft: 16 },
+  // Beside the picture while there is room for a name; below it on a narrow or zoomed screen.
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, marginLeft: 16 },
   name: { fontSize: 17, letterSpacing: 0.5 },
   email: { marginTop: 4, fontSize: 14, color: '#555555' },
   balances: {

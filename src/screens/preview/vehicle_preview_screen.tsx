@@ -71,8 +71,8 @@ export function specItems(vehicle: Vehicle): [label: string, value: string][][] 
   return [
     keep([
       ['Year', vehicle.year],
-      ['Make', TransformText.upperCaseFirstWord(vehicle.make)],
-      ['Model', TransformText.upperCaseFirstWord(vehicle.model)],
+      ['Make', TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.make))],
+      ['Model', TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.model))],
     ]),
     keep([
       ['Transmission', decode['transmission']],
@@ -287,10 +287,10 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
               <MakeLogo uri={vehicle.logo} style={styles.logo} testID="preview.logo" />
             </View>
             <Text style={[appFont('Montserrat', 700), styles.make]}>
-              {TransformText.upperCaseFirstWord(vehicle.make)}
+              {TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.make))}
             </Text>
             <Text style={[appFont('Montserrat', 500), styles.model]}>
-              {TransformText.upperCaseFirstWord(vehicle.model)}
+              {TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.model))}
             </Text>
             <Text style={[appFont('Montserrat', 700), styles.vin]} selectable testID="preview.vin">
               {vehicle.vin}
@@ -435,7 +435,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   specRow: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 10, gap: 12 },
-  specItem: { flexGrow: 1, flexBasis: 90, gap: 2 },
+  // As wide as its words: one that does not fit beside the others moves to the next line
+  // whole, instead of breaking a word.
+  specItem: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 90, gap: 2 },
   specLabel: { fontSize: 13, color: AppColors.inputHint, opacity: 0.8 },
   specValue: { fontSize: 15 },
   panel: {

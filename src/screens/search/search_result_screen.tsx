@@ -103,10 +103,10 @@ export function SearchResultScreen({ navigation }: Props) {
             />
           </View>
           <Text style={[AppTypography.kBodyBold, styles.make]}>
-            {TransformText.upperCaseFirstWord(vehicle?.make ?? '')}
+            {TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle?.make ?? ''))}
           </Text>
           <Text style={[AppTypography.kBodyMedium, styles.model]}>
-            {TransformText.upperCaseFirstWord(vehicle?.model ?? '')}
+            {TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle?.model ?? ''))}
           </Text>
           <Text style={[AppTypography.kBodyBold, styles.vin]} selectable>
             {vin}

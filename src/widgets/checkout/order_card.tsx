@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper'
 
 import { doubleText, type Order } from '@/hx_models'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 import { CartIcon } from './cart_icon'
 
@@ -13,14 +14,12 @@ function Pair({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.pair}>
       <Text style={[AppTypography.kBodyRegular, styles.label]}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         minimumFontScale={0.6}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
       >
         {value}
-      </Text>
+      </FitText>
     </View>
   )
 }

@@ -2,6 +2,7 @@ import { useState } from 'react'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 const dotSize = 2
 const dotStep = 5
@@ -41,14 +42,13 @@ export function OrderSummaryRowItem({
           <View key={i} style={styles.dot} />
         ))}
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
+      <FitText
         minimumFontScale={0.6}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
+        boxStyle={styles.valueBox}
       >
         {value}
-      </Text>
+      </FitText>
     </View>
   )
 }
@@ -68,5 +68,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: '#B5B5B5' },
-  value: { color: AppColors.black, maxWidth: '60%', textAlign: 'right' },
+  valueBox: { maxWidth: '60%', flexShrink: 1 },
+  value: { color: AppColors.black, textAlign: 'right' },
 })

@@ -2,6 +2,7 @@ import { memo } from 'react'
 import { type TFunction } from 'i18next'
 
 import { type Vehicle } from '@/models'
+import { TransformText } from '@/utils/helpers'
 
 import { RecordCard, type RowMetrics } from './record_card'
 
@@ -14,7 +15,10 @@ export interface HistoryRowTexts {
 export const historyRowTexts = (t: TFunction): HistoryRowTexts => ({
   vin: t('VIN'),
   label: (vehicle) =>
-    t('history-row', { name: vehicle.name.replace(/\s+/g, ' ').trim(), vin: vehicle.vin }),
+    t('history-row', {
+      name: TransformText.codeAsWords(vehicle.name).replace(/\s+/g, ' ').trim(),
+      vin: vehicle.vin,
+    }),
 })
 
 /** One saved vehicle in the search history; a tap reopens it in the preview. */
@@ -32,7 +36,7 @@ export const HistoryRecordWidget = memo(function HistoryRecordWidget({
   return (
     <RecordCard
       logo={vehicle.logo}
-      name={vehicle.name}
+      name={TransformText.codeAsWords(vehicle.name)}
       lines={[`${texts.vin}: ${vehicle.vin}`]}
       icon="arrow-forward-ios"
       label={texts.label(vehicle)}

@@ -1,8 +1,9 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type ComponentProps } from 'react'
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 import { VehicleLogo } from './vehicle_logo'
 
@@ -18,6 +19,8 @@ const kPadding = 10
 const kMinInner = 76
 const kBorder = 1
 const kMargin = 6
+// Below this window width a card shows no logo.
+const kNarrowWindow = 300
 
 export interface RowMetrics {
   /** The card's height, borders included. */
@@ -71,6 +74,8 @@ export function RecordCard({
   metrics: RowMetrics
   testID?: string
 }) {
+  // On a very narrow or zoomed screen the logo gives its room to the texts.
+  const narrow = useWindowDimensions().width < kNarrowWindow
   return (
     <Pressable
       role="button"
@@ -80,19 +85,24 @@ export function RecordCard({
       style={metrics.cardStyle}
       testID={testID}
     >
-      <VehicleLogo uri={logo} />
+      {narrow ? null : <VehicleLogo uri={logo} />}
+      {/* One line each, shrunk to fit: the rows keep one height, placed without measuring. */}
       <View style={styles.texts}>
         {name ? (
-          <Text style={styles.name} numberOfLines={1}>
+          <FitText style={styles.name} minimumFontScale={0.6}>
             {name}
-          </Text>
+          </FitText>
         ) : (
           <View style={{ height: metrics.nameHeight }} />
         )}
         {lines.map((line, index) => (
-          <Text key={index} style={index === 0 ? styles.first : styles.line} numberOfLines={1}>
+          <FitText
+            key={index}
+            style={index === 0 ? styles.first : styles.line}
+            minimumFontScale={0.6}
+          >
             {line}
-          </Text>
+          </FitText>
         ))}
       </View>
       <View style={styles.icon}>

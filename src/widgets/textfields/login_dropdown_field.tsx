@@ -4,6 +4,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type MaterialIconName } from '@/widgets/icon_text'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 export interface LoginDropdownFieldProps {
   /** Shown exactly as given; the empty item stands for no choice. */
@@ -48,9 +49,13 @@ export function LoginDropdownField({
         testID={testID}
       >
         <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
-        <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.value]}>
+        <FitText
+          style={[AppTypography.kBodyRegular, styles.value]}
+          boxStyle={styles.valueBox}
+          minimumFontScale={0.6}
+        >
           {shown}
-        </Text>
+        </FitText>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.white} />
       </Pressable>
       {errorText ? (
@@ -111,7 +116,8 @@ const styles = StyleSheet.create({
   },
   rowError: { borderColor: AppColors.red },
   icon: { marginRight: 12 },
-  value: { flex: 1, color: AppColors.white },
+  valueBox: { flex: 1 },
+  value: { color: AppColors.white },
   error: { marginTop: 6, fontSize: 13, color: '#FF6B60' },
   backdrop: {
     flex: 1,
