@@ -14,7 +14,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { Database } from '@/db'
 import { _messageStreamController } from '@/message_stream'
 import { CouponNotification, parseCouponDate } from '@/models'
-import { navigationRef, type RootParams } from '@/navigation'
+import { navigationRef, type RootParams, TapGuard } from '@/navigation'
 import { linking } from '@/navigation/linking'
 import { paystackPagePort, type PushMessage } from '@/platform/ports'
 import { DbProvider, useProvider } from '@/providers'
@@ -297,6 +297,7 @@ export function MyApp({ onReady }: { onReady?: () => void } = {}) {
         <SnackHost />
         <ToastHost />
         {PaystackHost ? <PaystackHost /> : null}
+        <TapGuard />
       </PaperProvider>
     </SafeAreaProvider>
   )

@@ -17,6 +17,7 @@ import {
   settlePage,
 } from './page_results'
 import { type PageOf, type RootParams } from './routes'
+import { guardTaps } from './tap_guard'
 // The ref's state listener settles the results below.
 import './navigation_ref'
 
@@ -135,6 +136,9 @@ export function navigateTo<R = unknown, P extends ParamListBase = RootParams>(
   if (!collectKeys(target.readState()).has(key)) {
     Logging.log(`The stack refused the page ${name}`, { name: 'navigateTo' })
     settlePage(key)
+  } else if (options.replace || options.replaceAll) {
+    // The tapped page is gone: a second tap must not land on the new one.
+    guardTaps()
   }
   return result
 }
