@@ -56,7 +56,8 @@ function findCuts(): Finding[] {
     }
     for (const node of texts) {
       const content = node.textContent ?? ''
-      const words = content.matchAll(/\S+/g)
+      // A break right after a leading dash ("more -with") is a word boundary.
+      const words = content.matchAll(/[^\s-]\S*/g)
       for (const word of words) {
         const range = document.createRange()
         range.setStart(node, word.index)

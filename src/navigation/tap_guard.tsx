@@ -38,14 +38,7 @@ export function TapGuard() {
     return () => clearTimeout(timer)
   }, [on, turn])
   if (!on) return null
-  return (
-    <View
-      style={styles.cover}
-      onStartShouldSetResponder={() => true}
-      aria-hidden
-      testID="tap.guard"
-    />
-  )
+  return <View style={styles.cover} onStartShouldSetResponder={() => true} testID="tap.guard" />
 }
 
 const styles = StyleSheet.create({

@@ -43,6 +43,7 @@ export function PopFocusAlign({
     <Pressable
       accessible={false}
       focusable={false}
+      tabIndex={-1}
       onPress={dropFocus}
       style={[styles.area, style]}
       testID={testID}

@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   BackHandler,
   Keyboard,
@@ -32,6 +32,7 @@ import {
   SearchTabIcon,
   TimeCircleTabIcon,
 } from '@/widgets/home'
+import { type PagerLock, PagerLockContext } from '@/widgets/pager_lock'
 
 import { MainPage } from './main_page'
 
@@ -77,6 +78,16 @@ export function HomeScreen({ navigation, route }: Props) {
   const glide = useRef<{ page: number; until: number } | null>(null)
   const laidOut = useRef(false)
   const lastBack = useRef<number | null>(null)
+
+  // A row being swiped holds the pager still (see PagerLock).
+  const [held, setHeld] = useState(0)
+  const pagerLock = useMemo<PagerLock>(
+    () => ({
+      hold: () => setHeld((n) => n + 1),
+      release: () => setHeld((n) => Math.max(0, n - 1)),
+    }),
+    [],
+  )
 
   const keyboardUp = useKeyboardShown()
   const auth = useProvider(AuthProvider, { listen: false })
@@ -186,6 +197,7 @@ export function HomeScreen({ navigation, route }: Props) {
           bounces={false}
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          scrollEnabled={held === 0}
           scrollEventThrottle={16}
           onScroll={onScroll}
           onLayout={onPagerLayout}
@@ -201,7 +213,9 @@ export function HomeScreen({ navigation, route }: Props) {
               width={width}
               testID={`home.page.${i}`}
             >
-              {shown.has(i) ? <Page index={i} title={items[i]!.label} /> : null}
+              <PagerLockContext.Provider value={pagerLock}>
+                {shown.has(i) ? <Page index={i} title={items[i]!.label} /> : null}
+              </PagerLockContext.Provider>
             </PagerPage>
           ))}
         </ScrollView>

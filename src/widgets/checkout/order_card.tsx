@@ -13,7 +13,9 @@ const renewGreen = '#2E9E4F'
 function Pair({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.pair}>
-      <Text style={[AppTypography.kBodyRegular, styles.label]}>{label}</Text>
+      <FitText style={[AppTypography.kBodyRegular, styles.label]} minimumFontScale={0.6}>
+        {label}
+      </FitText>
       <FitText
         minimumFontScale={0.6}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}

@@ -1,4 +1,4 @@
-import { type ReactNode, useCallback, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useLayoutEffect, useRef, useState } from 'react'
 import {
   type LayoutChangeEvent,
   type StyleProp,
@@ -36,7 +36,10 @@ export function useFitScale(minimumScale: number) {
     setNatural((known) => (Math.abs(known - full) > 0.5 ? full : known))
   }, [])
   const scale = fitScale(natural, available, minimumScale)
-  drawnAt.current = scale
+  // The size this render draws at, for the next measure of the line.
+  useLayoutEffect(() => {
+    drawnAt.current = scale
+  }, [scale])
   return { scale, onBox, onText }
 }
 
@@ -73,6 +76,7 @@ export function FitText({
     <View
       style={[fitStyles.box, { justifyContent: alignments[justify] }, boxStyle]}
       onLayout={onBox}
+      testID={testID ? `${testID}.box` : undefined}
     >
       <Text
         style={[style, scaledText(style, scale), fitStyles.line]}
