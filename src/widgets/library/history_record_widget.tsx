@@ -10,6 +10,7 @@ import { RecordCard, type RowMetrics } from './record_card'
 export interface HistoryRowTexts {
   vin: string
   label: (vehicle: Vehicle) => string
+  menu: (vehicle: Vehicle) => string
 }
 
 export const historyRowTexts = (t: TFunction): HistoryRowTexts => ({
@@ -19,17 +20,21 @@ export const historyRowTexts = (t: TFunction): HistoryRowTexts => ({
       name: TransformText.codeAsWords(vehicle.name).replace(/\s+/g, ' ').trim(),
       vin: vehicle.vin,
     }),
+  menu: (vehicle) => t('history-row-menu', { vin: vehicle.vin }),
 })
 
 /** One saved vehicle in the search history; a tap reopens it in the preview. */
 export const HistoryRecordWidget = memo(function HistoryRecordWidget({
   vehicle,
   onOpen,
+  onMenu,
   metrics,
   texts,
 }: {
   vehicle: Vehicle
   onOpen: (vehicle: Vehicle) => void
+  /** Opens the row's actions (open, delete). */
+  onMenu?: (vehicle: Vehicle) => void
   metrics: RowMetrics
   texts: HistoryRowTexts
 }) {
@@ -42,6 +47,15 @@ export const HistoryRecordWidget = memo(function HistoryRecordWidget({
       label={texts.label(vehicle)}
       onPress={() => onOpen(vehicle)}
       metrics={metrics}
+      menu={
+        onMenu
+          ? {
+              label: texts.menu(vehicle),
+              onPress: () => onMenu(vehicle),
+              testID: `history.menu.${vehicle.vin}`,
+            }
+          : undefined
+      }
       testID={`history.row.${vehicle.vin}`}
     />
   )

@@ -63,6 +63,7 @@ export function RecordCard({
   label,
   onPress,
   metrics,
+  menu,
   testID,
 }: {
   logo: string
@@ -72,11 +73,16 @@ export function RecordCard({
   label: string
   onPress: () => void
   metrics: RowMetrics
+  /**
+   * A button of its own over the card's right end, in place of `icon`: the row's menu. Beside
+   * the card's button, not inside it, so each control stays one control.
+   */
+  menu?: { label: string; onPress: () => void; testID?: string }
   testID?: string
 }) {
   // On a very narrow or zoomed screen the logo gives its room to the texts.
   const narrow = useWindowDimensions().width < kNarrowWindow
-  return (
+  const card = (
     <Pressable
       role="button"
       aria-label={label}
@@ -106,9 +112,27 @@ export function RecordCard({
         ))}
       </View>
       <View style={styles.icon}>
-        <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
+        {menu ? null : (
+          <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
+        )}
       </View>
     </Pressable>
+  )
+  if (!menu) return card
+  return (
+    <View>
+      {card}
+      <Pressable
+        role="button"
+        aria-label={menu.label}
+        onPress={menu.onPress}
+        android_ripple={ripple}
+        style={[styles.menu, { height: metrics.height }]}
+        testID={menu.testID}
+      >
+        <MaterialIcons name="more-vert" size={24} color={AppColors.secondaryHeader} aria-hidden />
+      </Pressable>
+    </View>
   )
 }
 
@@ -150,4 +174,14 @@ const styles = StyleSheet.create({
     color: '#5F6368',
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Over the card's icon place: its right edge, inside the border.
+  menu: {
+    position: 'absolute',
+    top: kMargin,
+    right: 20 + kBorder,
+    width: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 })
