@@ -49,11 +49,37 @@ function findCuts(): Finding[] {
     const box = el.getBoundingClientRect()
     if (box.width === 0 || box.height === 0) continue
     const text = (el.textContent ?? '').trim().slice(0, 60)
-    if (el.scrollWidth > el.clientWidth + 1) {
-      found.push({ text, why: `${el.scrollWidth} wide in ${el.clientWidth}` })
-    } else if (el.scrollHeight > el.clientHeight + 2) {
-      found.push({ text, why: `${el.scrollHeight} tall in ${el.clientHeight}` })
+    // The nearest box that clips. A scroller clips only across the way it scrolls: what lies
+    // beyond it along that way is reached by scrolling.
+    let clipper: HTMLElement | null = el.parentElement
+    while (clipper && clipper !== document.body) {
+      const { overflowX, overflowY } = getComputedStyle(clipper)
+      if (overflowX !== 'visible' || overflowY !== 'visible') break
+      clipper = clipper.parentElement
     }
+    const style = clipper && clipper !== document.body ? getComputedStyle(clipper) : null
+    const scrolls = (o: string) => o === 'auto' || o === 'scroll'
+    const clip = clipper?.getBoundingClientRect()
+    const across = style && clip && !scrolls(style.overflowX) ? clip : null
+    const down = style && clip && !scrolls(style.overflowY) ? clip : null
+    let cut = false
+    for (const node of texts) {
+      const range = document.createRange()
+      range.selectNodeContents(node)
+      for (const line of Array.from(range.getClientRects())) {
+        if (line.width === 0) continue
+        const right = across ? across.right : width
+        const left = across ? across.left : 0
+        if (line.right > right + 1 || line.left < left - 1) cut = true
+        if (down && (line.bottom > down.bottom + 2 || line.top < down.top - 2)) cut = true
+      }
+    }
+    // A text that clips itself (one line with an ellipsis, or a few lines).
+    if (el.scrollWidth > el.clientWidth + 1 || el.scrollHeight > el.clientHeight + 2) {
+      const own = getComputedStyle(el)
+      if (own.overflowX !== 'visible' || own.overflowY !== 'visible') cut = true
+    }
+    if (cut) found.push({ text, why: 'drawn past the box that clips it' })
     for (const node of texts) {
       const content = node.textContent ?? ''
       // A break right after a leading dash ("more -with") is a word boundary.
