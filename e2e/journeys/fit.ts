@@ -43,6 +43,8 @@ function findCuts(): Finding[] {
     const texts = Array.from(el.childNodes).filter(
       (n): n is Text => n.nodeType === Node.TEXT_NODE && (n.textContent ?? '').trim() !== '',
     )
+    // Icon glyphs (the icon font's private characters) are pictures, not labels.
+    if (texts.every((n) => /^[\s\uE000-\uF8FF]*$/.test(n.textContent ?? ''))) continue
     if (texts.length === 0) continue
     if (el.closest('[aria-hidden="true"], [inert]')) continue
     if (!el.checkVisibility({ opacityProperty: true, visibilityProperty: true })) continue
@@ -58,10 +60,10 @@ function findCuts(): Finding[] {
       clipper = clipper.parentElement
     }
     const style = clipper && clipper !== document.body ? getComputedStyle(clipper) : null
-    const scrolls = (o: string) => o === 'auto' || o === 'scroll'
+    const scrolling = ['auto', 'scroll']
     const clip = clipper?.getBoundingClientRect()
-    const across = style && clip && !scrolls(style.overflowX) ? clip : null
-    const down = style && clip && !scrolls(style.overflowY) ? clip : null
+    const across = style && clip && !scrolling.includes(style.overflowX) ? clip : null
+    const down = style && clip && !scrolling.includes(style.overflowY) ? clip : null
     let cut = false
     for (const node of texts) {
       const range = document.createRange()

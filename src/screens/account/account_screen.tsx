@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation } from '@react-navigation/native'
 import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
 
 import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
-import { DecorBand, faintBandWidth } from '@/screens/search/decor_band'
+import { DecorBand, faintBandWidth, useDecorBand } from '@/screens/search/decor_band'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
@@ -39,6 +39,7 @@ export function AccountScreen() {
 
 function SignedInAccount() {
   const { t } = useTranslation()
+  const band = useDecorBand()
   const navigation = useNavigation<AccountNavigation>()
   const authProvider = useProvider(AuthProvider, { listen: false })
   const stateProvider = useProvider(StateProvider, { listen: false })
@@ -75,7 +76,7 @@ function SignedInAccount() {
     <View style={styles.signedIn}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, band ? null : styles.noBand]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -94,13 +95,13 @@ function SignedInAccount() {
               testID="account.avatar"
             />
             <View style={styles.who}>
-              <Text
+              <FitText
                 style={[AppTypography.kBodyBold, styles.name]}
-                numberOfLines={2}
+                minimumFontScale={0.45}
                 testID="account.name"
               >
                 {(user?.fullname ?? '').toUpperCase()}
-              </Text>
+              </FitText>
               <FitText
                 style={[AppTypography.kBodyRegular, styles.email]}
                 minimumFontScale={0.6}
@@ -192,7 +193,7 @@ function SignedInAccount() {
           </View>
         </View>
       </ScrollView>
-      <DecorBand faint />
+      {band ? <DecorBand faint /> : null}
     </View>
   )
 }
@@ -205,6 +206,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Clear of the brand band at the right, and of the live-chat button once scrolled to the end.
   scroll: { paddingRight: faintBandWidth, paddingBottom: kLiveChatClearance },
+  noBand: { paddingRight: 0 },
   content: { width: '100%', alignSelf: 'center' },
   avatar: {
     flexDirection: 'row',

@@ -13,7 +13,7 @@ import { type Report, type Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useRegistry } from '@/providers'
 import { ComingSoon } from '@/screens/coming_soon'
-import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
+import { DecorBand, decorBandWidth, useDecorBand } from '@/screens/search/decor_band'
 import { TransformText } from '@/utils/helpers'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
@@ -111,7 +111,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const { t } = useTranslation()
   const insets = useSafeAreaInsets()
   const { width, height } = useWindowDimensions()
-  const portrait = height >= width
+  const band = useDecorBand() && height >= width
 
   // Worked out once, from what the stores hold as the page opens.
   const [vehicle] = useState<Vehicle | null>(
@@ -270,7 +270,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
 
   const sampleReport = getSetting('sample_report_url')
   const sampleSticker = getSetting('sample_sticker_url')
-  const rightGap = portrait ? decorBandWidth : 0
+  const rightGap = band ? decorBandWidth : 0
   const hasPhoto = (vehicle.imageUrl ?? '') !== ''
   return (
     <View style={styles.page}>
@@ -364,7 +364,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
           ) : null}
         </View>
       </View>
-      {portrait ? <DecorBand /> : null}
+      {band ? <DecorBand /> : null}
     </View>
   )
 }

@@ -25,7 +25,7 @@ export function AccountBalanceItem({
   const { scale, onBox, onText } = useFitScale(0.4)
   return (
     <View style={styles.item} testID={testID}>
-      <FitText minimumFontScale={0.6} style={[AppTypography.kBodyMedium, styles.title]}>
+      <FitText minimumFontScale={0.35} style={[AppTypography.kBodyMedium, styles.title]}>
         {title}
       </FitText>
       <View style={[fitStyles.box, styles.lineBox]} onLayout={onBox}>

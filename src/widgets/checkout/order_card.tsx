@@ -13,11 +13,11 @@ const renewGreen = '#2E9E4F'
 function Pair({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.pair}>
-      <FitText style={[AppTypography.kBodyRegular, styles.label]} minimumFontScale={0.6}>
+      <FitText style={[AppTypography.kBodyRegular, styles.label]} minimumFontScale={0.45}>
         {label}
       </FitText>
       <FitText
-        minimumFontScale={0.6}
+        minimumFontScale={0.45}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
       >
         {value}

@@ -43,7 +43,7 @@ export function OrderSummaryRowItem({
         ))}
       </View>
       <FitText
-        minimumFontScale={0.6}
+        minimumFontScale={0.45}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
         boxStyle={styles.valueBox}
       >

@@ -95,7 +95,7 @@ export function RecordCard({
       {/* One line each, shrunk to fit: the rows keep one height, placed without measuring. */}
       <View style={styles.texts}>
         {name ? (
-          <FitText style={styles.name} minimumFontScale={0.6}>
+          <FitText style={styles.name} minimumFontScale={0.45}>
             {name}
           </FitText>
         ) : (
@@ -105,7 +105,7 @@ export function RecordCard({
           <FitText
             key={index}
             style={index === 0 ? styles.first : styles.line}
-            minimumFontScale={0.6}
+            minimumFontScale={0.45}
           >
             {line}
           </FitText>

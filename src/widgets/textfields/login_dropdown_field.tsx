@@ -52,7 +52,7 @@ export function LoginDropdownField({
         <FitText
           style={[AppTypography.kBodyRegular, styles.value]}
           boxStyle={styles.valueBox}
-          minimumFontScale={0.6}
+          minimumFontScale={0.45}
         >
           {shown}
         </FitText>
