@@ -80,8 +80,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   tagText: { color: AppColors.accent, fontSize: 13 },
-  pairs: { flexDirection: 'row', gap: 12 },
-  pair: { flex: 1, minWidth: 0 },
+  // Side by side while they fit at their size; on a narrow or zoomed screen a pair that does not
+  // moves to the next line, and shrinks only if alone it is still too wide.
+  pairs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 8 },
+  pair: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
   label: { fontSize: 13, color: '#6B6B6B' },
   value: { fontSize: 15, color: AppColors.black, marginTop: 2 },
   renew: { alignSelf: 'center', marginTop: 10, borderRadius: 8, minWidth: 64, minHeight: 48 },

@@ -4,7 +4,6 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type MaterialIconName } from '@/widgets/icon_text'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { FitText } from '@/widgets/text'
 
 export interface LoginDropdownFieldProps {
   /** Shown exactly as given; the empty item stands for no choice. */
@@ -49,13 +48,8 @@ export function LoginDropdownField({
         testID={testID}
       >
         <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
-        <FitText
-          style={[AppTypography.kBodyRegular, styles.value]}
-          boxStyle={styles.valueBox}
-          minimumFontScale={0.45}
-        >
-          {shown}
-        </FitText>
+        {/* Wraps at word boundaries with large text. */}
+        <Text style={[AppTypography.kBodyRegular, styles.value]}>{shown}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.white} />
       </Pressable>
       {errorText ? (
@@ -116,8 +110,7 @@ const styles = StyleSheet.create({
   },
   rowError: { borderColor: AppColors.red },
   icon: { marginRight: 12 },
-  valueBox: { flex: 1 },
-  value: { color: AppColors.white },
+  value: { flex: 1, color: AppColors.white },
   error: { marginTop: 6, fontSize: 13, color: '#FF6B60' },
   backdrop: {
     flex: 1,
