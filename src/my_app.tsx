@@ -50,6 +50,7 @@ import {
   WebViewScreen,
 } from '@/screens'
 import { CouponDialogHost, InfoRequiredDialogHost, showCouponDialog } from '@/widgets/modals'
+import { FitText } from '@/widgets/text'
 import { Logging, stackOf } from '@/utils/logging'
 import { SnackHost } from '@/utils/snack'
 import { StorageManager } from '@/utils/storage_manager'
@@ -73,7 +74,8 @@ export const kCouponDelayMs = 10_000
 const Stack = createNativeStackNavigator<RootParams>()
 
 // Pages that draw their own top (full-screen pictures, the tab bar's pages).
-const bare: NativeStackNavigationOptions = { headerShown: false }
+// No bar, so no title of it either (a hidden bar's title would still be a heading).
+const bare: NativeStackNavigationOptions = { headerShown: false, headerTitle: undefined }
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -99,10 +101,22 @@ function pageOptions(): NativeStackNavigationOptions {
       fontSize: AppTypography.kPageTitleStyle.fontSize,
       color: AppColors.black,
     },
+    // Shrinks to fit between the bar's buttons on a narrow or zoomed screen, rather than cut.
+    headerTitle: ({ children }) => (
+      <FitText heading style={titleStyles.title} boxStyle={titleStyles.box} minimumFontScale={0.45}>
+        {children}
+      </FitText>
+    ),
     headerShadowVisible: true,
     contentStyle: { backgroundColor: AppColors.white },
   }
 }
+
+const titleStyles = StyleSheet.create({
+  // No wider than the room the bar leaves between its buttons, clear of the back arrow.
+  box: { maxWidth: '100%', flexShrink: 1, paddingHorizontal: 16 },
+  title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
+})
 
 // The browser tab's title: the page's own title after the app's name, or the name alone.
 const documentTitle = {

@@ -54,7 +54,14 @@ export function OrderSummaryRowItem({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 8, gap: 8 },
+  // A value too wide beside its label moves under it, to the right, before it shrinks.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    paddingVertical: 8,
+    gap: 8,
+  },
   label: { color: AppColors.secondaryHeader },
   // Sits on the text's baseline: a 16 px line drops about 5 px below it.
   leader: {
@@ -68,6 +75,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: '#B5B5B5' },
-  valueBox: { maxWidth: '60%', flexShrink: 1 },
+  valueBox: { maxWidth: '100%', flexShrink: 1, marginLeft: 'auto' },
   value: { color: AppColors.black, textAlign: 'right' },
 })
