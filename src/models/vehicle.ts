@@ -59,9 +59,7 @@ export class Vehicle implements VehicleFields {
     this.model = fields.model
     this.series = fields.series
     this.vin = fields.vin
-    this.decode = Object.isFrozen(fields.decode)
-      ? fields.decode
-      : Object.freeze({ ...fields.decode })
+    this.decode = Object.isFrozen(fields.decode) ? fields.decode : Object.freeze({ ...fields.decode })
     this.manual = fields.manual
     this.decoded = fields.decoded
     this.imageUrl = fields.imageUrl
