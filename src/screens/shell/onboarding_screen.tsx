@@ -18,6 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { navigateTo, type RootParams } from '@/navigation'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 type Props = NativeStackScreenProps<RootParams, 'OnBoarding'>
 
@@ -123,9 +124,14 @@ export function OnBoardingScreen({ navigation }: Props) {
                 style={StyleSheet.absoluteFill}
                 pointerEvents="none"
               />
-              <Text role="heading" style={[AppTypography.kTitleStyle, styles.title]}>
+              {/* One line that shrinks: at large text the picture keeps more of its room. */}
+              <FitText
+                heading
+                style={[AppTypography.kTitleStyle, styles.title]}
+                minimumFontScale={0.5}
+              >
                 {t(item.title)}
-              </Text>
+              </FitText>
               <Text style={[AppTypography.kBodyRegular, styles.text]}>{t(item.text)}</Text>
             </View>
           </View>
