@@ -18,7 +18,6 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { navigateTo, type RootParams } from '@/navigation'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { FitText } from '@/widgets/text'
 
 type Props = NativeStackScreenProps<RootParams, 'OnBoarding'>
 
@@ -124,14 +123,9 @@ export function OnBoardingScreen({ navigation }: Props) {
                 style={StyleSheet.absoluteFill}
                 pointerEvents="none"
               />
-              {/* One line that shrinks: at large text the picture keeps more of its room. */}
-              <FitText
-                heading
-                style={[AppTypography.kTitleStyle, styles.title]}
-                minimumFontScale={0.5}
-              >
+              <Text role="heading" style={[AppTypography.kTitleStyle, styles.title]}>
                 {t(item.title)}
-              </FitText>
+              </Text>
               <Text style={[AppTypography.kBodyRegular, styles.text]}>{t(item.text)}</Text>
             </View>
           </View>
