@@ -59,11 +59,11 @@ export const journeys: Journey[] = [
       if (!box) throw new Error('the row is not laid out')
       await touchSwipe(page, box.x + box.width - 30, box.y + box.height / 2, -260)
       await row.waitFor({ state: 'detached', timeout: 10_000 })
-      await atRest(page, page.getByRole('tabpanel', { name: 'History' }))
       const selected = await page
         .getByRole('tab', { name: 'History', exact: true })
         .getAttribute('aria-selected')
       if (selected !== 'true') throw new Error('the swipe moved the tab pager off History')
+      await atRest(page, page.getByRole('tabpanel', { name: 'History' }))
       await screenshot('after-swipe')
     },
   },
