@@ -26,6 +26,15 @@ export interface Journey {
   run(context: JourneyContext): Promise<void>
   /** Console errors the journey provokes on purpose (a scripted failure the browser reports). */
   expectedConsoleErrors?: RegExp[]
+  /** The page's size in CSS pixels; the 412 × 915 phone when none is given. */
+  viewport?: { width: number; height: number }
+  /**
+   * Device pixels per CSS pixel. Browser zoom at 200 % on the phone is its width and height
+   * halved at a factor of 2: every text and box twice as large on the same screen.
+   */
+  deviceScaleFactor?: number
+  /** A touch screen, for journeys that swipe. */
+  hasTouch?: boolean
 }
 
 const blocking = new Set(['critical', 'serious'])
@@ -114,7 +123,11 @@ export async function runJourney(
 ): Promise<void> {
   mkdirSync(artifactsDir, { recursive: true })
   sandbox.reset()
-  const context = await browser.newContext({ viewport, deviceScaleFactor: 1 })
+  const context = await browser.newContext({
+    viewport: journey.viewport ?? viewport,
+    deviceScaleFactor: journey.deviceScaleFactor ?? 1,
+    hasTouch: journey.hasTouch ?? false,
+  })
   const modalFaults: string[] = []
   await context.exposeFunction('__modalFault', (what: string) => void modalFaults.push(what))
   await context.addInitScript({ content: modalWatch })

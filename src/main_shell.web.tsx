@@ -10,6 +10,7 @@ import { Image, StyleSheet, Text, View } from 'react-native'
 import { kFaceWaitMs, splashFaces } from '@/main_faces'
 import { splashGradient, splashSpinnerBottom, splashStyles } from '@/screens/shell/splash_layout'
 import { StartupFailedView } from '@/startup_failed_view'
+import { installPageStyle } from '@/utils/page_style'
 import { AppColors } from '@/utils/colors'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
@@ -24,6 +25,8 @@ const texts = en as Record<string, string>
 const t = (key: string): string => texts[key] ?? key
 
 type AppModule = { App: ComponentType<AppProps> }
+
+installPageStyle()
 
 const loadApp = (): Promise<AppModule> => import('./main')
 

@@ -19,7 +19,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context'
 import { Database } from '@/db'
 import { _messageStreamController } from '@/message_stream'
 import { CouponNotification, parseCouponDate } from '@/models'
-import { navigationRef, type RootParams } from '@/navigation'
+import { navigationRef, type RootParams, TapGuard } from '@/navigation'
 import { browserBackGuard } from '@/navigation/browser_back'
 import { linking } from '@/navigation/linking'
 import { liveChatPort, paystackPagePort, type PushMessage } from '@/platform/ports'
@@ -56,6 +56,7 @@ import {
   WebViewScreen,
 } from '@/screens'
 import { CouponDialogHost, InfoRequiredDialogHost, showCouponDialog } from '@/widgets/modals'
+import { FitText } from '@/widgets/text'
 import { Logging, stackOf } from '@/utils/logging'
 import { SnackHost } from '@/utils/snack'
 import { StorageManager } from '@/utils/storage_manager'
@@ -82,7 +83,8 @@ const Stack = createNativeStackNavigator<RootParams>()
 if (Platform.OS === 'web') browserBackGuard()
 
 // Pages that draw their own top (full-screen pictures, the tab bar's pages).
-const bare: NativeStackNavigationOptions = { headerShown: false }
+// No bar, so no title of it either (a hidden bar's title would still be a heading).
+const bare: NativeStackNavigationOptions = { headerShown: false, headerTitle: undefined }
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -108,12 +110,24 @@ function pageOptions(): NativeStackNavigationOptions {
       fontSize: AppTypography.kPageTitleStyle.fontSize,
       color: AppColors.black,
     },
+    // Shrinks to fit between the bar's buttons on a narrow or zoomed screen, rather than cut.
+    headerTitle: ({ children }) => (
+      <FitText heading style={titleStyles.title} boxStyle={titleStyles.box} minimumFontScale={0.45}>
+        {children}
+      </FitText>
+    ),
     headerShadowVisible: true,
     contentStyle: { backgroundColor: AppColors.white },
   }
 }
 
 const homeOnly: InitialState = { routes: [{ name: 'Home' }] }
+
+const titleStyles = StyleSheet.create({
+  // No wider than the room the bar leaves between its buttons, clear of the back arrow.
+  box: { maxWidth: '100%', flexShrink: 1, paddingHorizontal: 16 },
+  title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
+})
 
 // The browser tab's title: the page's own title after the app's name, or the name alone.
 const documentTitle = {
@@ -319,6 +333,7 @@ export function MyApp({
         <ToastHost />
         {PaystackHost ? <PaystackHost /> : null}
         {ChatHost ? <ChatHost /> : null}
+        <TapGuard />
       </PaperProvider>
     </SafeAreaProvider>
   )

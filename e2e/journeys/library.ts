@@ -168,7 +168,7 @@ async function until(what: string, check: () => Promise<boolean>, timeoutMs = 15
   }
 }
 
-const savedSeeds: SavedVehicleSeed[] = [
+export const savedSeeds: SavedVehicleSeed[] = [
   { vin: 'FRD56T1001', year: '1956', make: 'ford', model: 'thunderbird' },
   { vin: 'CHV57B2002', year: '1957', make: 'chevrolet', model: 'bel air' },
   { vin: 'FRD65M3003', year: '1965', make: 'ford', model: 'mustang' },

@@ -254,16 +254,17 @@ async function accountPages({ page, appUrl }: JourneyContext, keep: Keep) {
   }
 }
 
-export const journeys: Journey[] = [
-  {
-    name: 'tour-every-screen',
+function tour(name: string, viewport?: Journey['viewport']): Journey {
+  return {
+    name,
+    viewport,
     // Vehicle pages ask for make logos the sandbox lacks.
     expectedConsoleErrors: missingLogo,
     async run(context) {
       let count = 0
-      const keep: Keep = async (name) => {
+      const keep: Keep = async (shot) => {
         count += 1
-        const numbered = `${String(count).padStart(2, '0')}-${name}`
+        const numbered = `${String(count).padStart(2, '0')}-${shot}`
         await context.screenshot(numbered)
         await context.axe(numbered)
       }
@@ -274,5 +275,11 @@ export const journeys: Journey[] = [
       await purchases(context, keep)
       await accountPages(context, keep)
     },
-  },
+  }
+}
+
+export const journeys: Journey[] = [
+  tour('tour-every-screen'),
+  // The narrow phone: the same walk, 360 × 740.
+  tour('tour-every-screen-360', { width: 360, height: 740 }),
 ]

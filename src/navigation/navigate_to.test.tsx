@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render, screen } from '@testing-library/react-native'
 import { Text } from 'react-native'
 
-import { closeWith, navigateTo, navigationRef, type NavigateOptions } from '.'
+import { closeWith, navigateTo, navigationRef, type NavigateOptions, TapGuard } from '.'
 
 type TestParams = { A: undefined; B: { note: string } | undefined; C: undefined }
 
@@ -20,13 +20,16 @@ const [PageA, PageB, PageC] = [page('A'), page('B'), page('C')]
 
 async function renderStack() {
   await render(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator initialRouteName="A">
-        <Stack.Screen name="A" component={PageA} />
-        <Stack.Screen name="B" component={PageB} />
-        <Stack.Screen name="C" component={PageC} />
-      </Stack.Navigator>
-    </NavigationContainer>,
+    <>
+      <NavigationContainer ref={navigationRef}>
+        <Stack.Navigator initialRouteName="A">
+          <Stack.Screen name="A" component={PageA} />
+          <Stack.Screen name="B" component={PageB} />
+          <Stack.Screen name="C" component={PageC} />
+        </Stack.Navigator>
+      </NavigationContainer>
+      <TapGuard />
+    </>,
   )
 }
 
@@ -43,20 +46,30 @@ function open(from: keyof TestParams, to: keyof TestParams, options?: NavigateOp
 describe('navigateTo', () => {
   beforeEach(renderStack)
 
-  it.each<[string, NavigateOptions | undefined, string[]]>([
-    ['pushes by default', undefined, ['A', 'B', 'C']],
-    ['replaces the current page', { replace: true }, ['A', 'C']],
-    ['leaves only the new page with replaceAll', { replaceAll: true }, ['C']],
-    ['lets replaceAll win over replace', { replace: true, replaceAll: true }, ['C']],
-  ])('%s', async (_name, options, expected) => {
+  // A page that replaced the tapped one ignores taps for a moment (the tap guard's cover).
+  it.each<[string, NavigateOptions | undefined, string[], boolean]>([
+    ['pushes by default', undefined, ['A', 'B', 'C'], false],
+    ['replaces the current page', { replace: true }, ['A', 'C'], true],
+    ['leaves only the new page with replaceAll', { replaceAll: true }, ['C'], true],
+    ['lets replaceAll win over replace', { replace: true, replaceAll: true }, ['C'], true],
+    [
+      'replaces without a guard when no tap started it',
+      { replace: true, untapped: true },
+      ['A', 'C'],
+      false,
+    ],
+  ])('%s', async (_name, options, expected, guarded) => {
     await act(() => {
       void open('A', 'B')
     })
+    expect(screen.queryByTestId('tap.guard')).not.toBeOnTheScreen()
     await act(() => {
       void open('B', 'C', options)
     })
     expect(stackNames()).toEqual(expected)
     expect(screen.getByText('page C')).toBeOnTheScreen()
+    if (guarded) expect(screen.getByTestId('tap.guard')).toBeOnTheScreen()
+    else expect(screen.queryByTestId('tap.guard')).not.toBeOnTheScreen()
   })
 
   it('opens a page with its arguments', async () => {

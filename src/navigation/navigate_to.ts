@@ -17,6 +17,7 @@ import {
   settlePage,
 } from './page_results'
 import { type PageOf, type RootParams } from './routes'
+import { guardTaps } from './tap_guard'
 // The ref's state listener settles the results below.
 import './navigation_ref'
 
@@ -34,6 +35,11 @@ export interface NavigateOptions {
   replace?: boolean
   /** Make the page the only one of its stack (back then leaves the app). Wins over `replace`. */
   replaceAll?: boolean
+  /**
+   * A replacement no tap started (the splash handing over): the new page answers taps at once.
+   * Otherwise the page that replaced the tapped one ignores taps for a moment.
+   */
+  untapped?: boolean
 }
 
 let sequence = 0
@@ -135,6 +141,9 @@ export function navigateTo<R = unknown, P extends ParamListBase = RootParams>(
   if (!collectKeys(target.readState()).has(key)) {
     Logging.log(`The stack refused the page ${name}`, { name: 'navigateTo' })
     settlePage(key)
+  } else if ((options.replace || options.replaceAll) && !options.untapped) {
+    // The tapped page is gone: a second tap must not land on the new one.
+    guardTaps()
   }
   return result
 }

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native'
 import { demoUid } from '@sandbox/users'
 import { useSandbox } from '@sandbox/testing'
 
@@ -133,6 +133,28 @@ describe('SearchHistoryScreen', () => {
     await settle()
     expect(rows()).toEqual(['CHV57A1', 'PNT66C3'])
     expect(await vinsOnDisk()).toEqual(['CHV57A1', 'PNT66C3'])
+  })
+
+  it('offers screen readers a "Delete" action on every row', async () => {
+    await openHistory()
+    const swipe = screen.getByTestId('history.swipe.FRD65B2')
+    expect(swipe.props.accessibilityActions).toEqual([{ name: 'delete', label: 'Delete' }])
+  })
+
+  it.each([
+    ['deletes the row', 'Delete', ['CHV57A1', 'PNT66C3'], undefined],
+    ['opens the vehicle', 'Open', ['CHV57A1', 'FRD65B2', 'PNT66C3'], 'VehiclePreview'],
+  ])("the row's menu %s", async (_, action, left, route) => {
+    const shown = await openHistory()
+    await act(() =>
+      fireEvent.press(screen.getByRole('button', { name: 'More actions (VIN FRD65B2)' })),
+    )
+    const bar = within(screen.getByTestId('history.actions'))
+    await act(() => fireEvent.press(bar.getByRole('button', { name: action })))
+    expect(screen.queryByTestId('history.actions')).not.toBeOnTheScreen()
+    if (route) expect(shown.current()?.name).toBe(route)
+    else expect(rows()).toEqual(left)
+    expect(await vinsOnDisk()).toEqual(left)
   })
 
   it('reopens a vehicle in the preview from what was saved, asking the server nothing', async () => {

@@ -20,6 +20,7 @@ import {
   HistoryRecordWidget,
   historyRowTexts,
   PageAppBar,
+  RowActionsDialog,
   SwipeToDelete,
   useRowLayout,
   vehicleFinder,
@@ -47,6 +48,8 @@ export function SearchHistoryScreen() {
   // Whose list the store holds for this screen: another user's is never shown.
   const [loadedFor, setLoadedFor] = useState<string | null>(null)
   const [refreshing, setRefreshing] = useState(false)
+  // The vehicle whose row menu is open.
+  const [menuFor, setMenuFor] = useState<Vehicle | null>(null)
   // A deletion announces nothing: this redraws the rows from the store's list at once.
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   const mounted = useRef(true)
@@ -118,12 +121,46 @@ export function SearchHistoryScreen() {
         <HistoryRecordWidget
           vehicle={item}
           onOpen={openVehicle}
+          onMenu={setMenuFor}
           metrics={metrics}
           texts={rowTexts}
         />
       </SwipeToDelete>
     ),
     [deleteVehicle, metrics, openVehicle, rowTexts, t],
+  )
+
+  // The menu's way to delete, for those who cannot or would not swipe.
+  const closeMenu = useCallback(() => setMenuFor(null), [])
+  const menu = (
+    <RowActionsDialog
+      visible={menuFor !== null}
+      label={menuFor ? rowTexts.menu(menuFor) : undefined}
+      actions={
+        menuFor
+          ? [
+              {
+                text: t('history-open'),
+                icon: 'open-in-new',
+                onPress: () => {
+                  setMenuFor(null)
+                  openVehicle(menuFor)
+                },
+              },
+              {
+                text: t('slide'),
+                icon: 'delete',
+                onPress: () => {
+                  setMenuFor(null)
+                  deleteVehicle(menuFor)
+                },
+              },
+            ]
+          : null
+      }
+      onClose={closeMenu}
+      testID="history.actions"
+    />
   )
 
   const onRefresh = useCallback(async () => {
@@ -176,6 +213,7 @@ export function SearchHistoryScreen() {
         <View style={styles.search}>{field}</View>
         {body}
       </View>
+      {menu}
     </View>
   )
 }

@@ -22,6 +22,14 @@ export const TransformText = {
       .join('')
   },
 
+  /**
+   * A catalogue code as words for the screen ("Galaxie_500" → "Galaxie 500"); requests keep the
+   * code itself.
+   */
+  codeAsWords(text: string): string {
+    return text.replaceAll('_', ' ')
+  },
+
   /** "MUSTANG" → "Mustang". */
   upperCaseFirstWord(text: string): string {
     return text === '' ? '' : capitalised(text)

@@ -13,7 +13,8 @@ import {
 // focused. (On a phone the field takes the touch itself and the area never sees it.)
 function onField(event: GestureResponderEvent): boolean {
   if (Platform.OS !== 'web' || typeof HTMLElement === 'undefined') return false
-  const target = (event.nativeEvent as { target?: unknown }).target
+  // A key press on the area (Enter in the browser) comes without a native event.
+  const target = (event?.nativeEvent as { target?: unknown } | undefined)?.target
   return (
     target instanceof HTMLElement &&
     target.closest('input, textarea, select, [contenteditable="true"]') !== null
@@ -38,7 +39,15 @@ export function PopFocusAlign({
   testID?: string
 }) {
   return (
-    <Pressable accessible={false} onPress={dropFocus} style={[styles.area, style]} testID={testID}>
+    // Not a control of its own: out of the tab order, so the first Tab reaches the first field.
+    <Pressable
+      accessible={false}
+      focusable={false}
+      tabIndex={-1}
+      onPress={dropFocus}
+      style={[styles.area, style]}
+      testID={testID}
+    >
       {children}
     </Pressable>
   )

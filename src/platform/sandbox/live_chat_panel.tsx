@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react'
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { DialogModal } from '@/widgets/modals/dialog_modal'
 
 import { type LiveChatSource } from './live_chat'
 
@@ -18,12 +19,12 @@ export function makeSandboxChatHost(source: LiveChatSource) {
     if (!visitor) return null
     const title = t('sandbox-chat-title')
     return (
-      <Modal
+      <DialogModal
         visible
         transparent
         animationType="fade"
         onRequestClose={() => source.close()}
-        aria-label={title}
+        label={title}
       >
         <View style={styles.backdrop}>
           {/* A tap beside the panel closes it, as a tap beside any sheet does. */}
@@ -57,7 +58,7 @@ export function makeSandboxChatHost(source: LiveChatSource) {
             </Text>
           </View>
         </View>
-      </Modal>
+      </DialogModal>
     )
   }
 }

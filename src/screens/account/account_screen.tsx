@@ -2,12 +2,12 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation } from '@react-navigation/native'
 import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native'
+import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
 
 import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
-import { DecorBand, faintBandWidth } from '@/screens/search/decor_band'
+import { DecorBand, faintBandWidth, useDecorBand } from '@/screens/search/decor_band'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -16,6 +16,7 @@ import { AccountListTile } from '@/widgets/account/account_list_tile'
 import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
 import { kLiveChatClearance } from '@/widgets/home'
 import { PageAppBar } from '@/widgets/library/page_app_bar'
+import { FitText } from '@/widgets/text'
 
 import {
   type AccountNavigation,
@@ -39,6 +40,7 @@ export function AccountScreen() {
 
 function SignedInAccount() {
   const { t } = useTranslation()
+  const band = useDecorBand()
   const navigation = useNavigation<AccountNavigation>()
   const authProvider = useProvider(AuthProvider, { listen: false })
   const stateProvider = useProvider(StateProvider, { listen: false })
@@ -75,7 +77,7 @@ function SignedInAccount() {
     <View style={styles.signedIn}>
       <ScrollView
         style={styles.fill}
-        contentContainerStyle={styles.scroll}
+        contentContainerStyle={[styles.scroll, band ? null : styles.noBand]}
         refreshControl={
           <RefreshControl
             refreshing={refreshing}
@@ -94,20 +96,20 @@ function SignedInAccount() {
               testID="account.avatar"
             />
             <View style={styles.who}>
-              <Text
+              <FitText
                 style={[AppTypography.kBodyBold, styles.name]}
-                numberOfLines={2}
+                minimumFontScale={0.45}
                 testID="account.name"
               >
                 {cleanServerText(user?.fullname).toUpperCase()}
-              </Text>
-              <Text
+              </FitText>
+              <FitText
                 style={[AppTypography.kBodyRegular, styles.email]}
-                numberOfLines={1}
+                minimumFontScale={0.6}
                 testID="account.email"
               >
                 {user?.email ?? ''}
-              </Text>
+              </FitText>
             </View>
           </View>
 
@@ -192,7 +194,7 @@ function SignedInAccount() {
           </View>
         </View>
       </ScrollView>
-      <DecorBand faint />
+      {band ? <DecorBand faint /> : null}
     </View>
   )
 }
@@ -205,14 +207,18 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   // Clear of the brand band at the right, and of the live-chat button once scrolled to the end.
   scroll: { paddingRight: faintBandWidth, paddingBottom: kLiveChatClearance },
+  noBand: { paddingRight: 0 },
   content: { width: '100%', alignSelf: 'center' },
   avatar: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
+    rowGap: 12,
     alignItems: 'center',
     paddingHorizontal: kPageMargin,
     paddingVertical: 20,
   },
-  who: { flex: 1, marginLeft: 16 },
+  // Beside the picture while there is room for a name; below it on a narrow or zoomed screen.
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, marginLeft: 16 },
   name: { fontSize: 17, letterSpacing: 0.5 },
   email: { marginTop: 4, fontSize: 14, color: '#555555' },
   balances: {

@@ -302,6 +302,15 @@ describe('VehiclePreviewScreen content', () => {
     expect(screen.queryByTestId('preview.photo')).not.toBeOnTheScreen()
   })
 
+  it('shows catalogue codes as words', async () => {
+    await openPreview({ vehicle: { make: 'pierce_arrow', model: 'galaxie_500' } })
+    const identity = within(screen.getByTestId('preview.vehicle'))
+    expect(identity.getByText('Pierce arrow')).toBeOnTheScreen()
+    expect(identity.getByText('Galaxie 500')).toBeOnTheScreen()
+    expect(screen.getByTestId('preview.spec.Model')).toHaveTextContent('ModelGalaxie 500')
+    expect(screen.queryByText(/_/)).not.toBeOnTheScreen()
+  })
+
   it('asks the server for the make logo with its underscore', async () => {
     await openPreview({ vehicle: { make: 'pierce_arrow' } })
     const [source] = screen.getByTestId('preview.logo').props.source as { uri: string }[]

@@ -19,7 +19,7 @@ import {
   useRegistry,
 } from '@/providers'
 import { ComingSoon } from '@/screens/coming_soon'
-import { DecorBand, decorBandWidth } from '@/screens/search/decor_band'
+import { DecorBand, decorBandWidth, useDecorBand } from '@/screens/search/decor_band'
 import { useReserveBottom } from '@/utils/bottom_clearance'
 import { documentAddress } from '@/utils/document_address'
 import { TransformText } from '@/utils/helpers'
@@ -80,8 +80,8 @@ export function specItems(vehicle: Vehicle): [label: string, value: string][][] 
   return [
     keep([
       ['Year', vehicle.year],
-      ['Make', TransformText.upperCaseFirstWord(vehicle.make)],
-      ['Model', TransformText.upperCaseFirstWord(vehicle.model)],
+      ['Make', TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.make))],
+      ['Model', TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.model))],
     ]),
     keep([
       ['Transmission', decode['transmission']],
@@ -128,7 +128,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const insets = useSafeAreaInsets()
   const reserveBottom = useReserveBottom()
   const { width, height } = useWindowDimensions()
-  const portrait = height >= width
+  const band = useDecorBand() && height >= width
 
   // Worked out once, from what the stores hold as the page opens.
   const [shown] = useState(() => vehicleToShow(registry, route.params?.vin))
@@ -301,7 +301,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
 
   const sampleReport = getSetting('sample_report_url')
   const sampleSticker = getSetting('sample_sticker_url')
-  const rightGap = portrait ? decorBandWidth : 0
+  const rightGap = band ? decorBandWidth : 0
   const hasPhoto = (vehicle.imageUrl ?? '') !== ''
   return (
     <View style={styles.page}>
@@ -318,10 +318,14 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
               <MakeLogo uri={vehicle.logo} style={styles.logo} testID="preview.logo" />
             </View>
             <Text style={[appFont('Montserrat', 700), styles.make]}>
-              {cleanServerText(TransformText.upperCaseFirstWord(vehicle.make))}
+              {cleanServerText(
+                TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.make)),
+              )}
             </Text>
             <Text style={[appFont('Montserrat', 500), styles.model]}>
-              {cleanServerText(TransformText.upperCaseFirstWord(vehicle.model))}
+              {cleanServerText(
+                TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle.model)),
+              )}
             </Text>
             <Text style={[appFont('Montserrat', 700), styles.vin]} selectable testID="preview.vin">
               {cleanServerText(vehicle.vin)}
@@ -399,7 +403,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
           ) : null}
         </View>
       </View>
-      {portrait ? <DecorBand /> : null}
+      {band ? <DecorBand /> : null}
     </View>
   )
 }
@@ -470,7 +474,9 @@ const styles = StyleSheet.create({
     paddingVertical: 6,
   },
   specRow: { flexDirection: 'row', flexWrap: 'wrap', paddingVertical: 10, gap: 12 },
-  specItem: { flexGrow: 1, flexBasis: 90, gap: 2 },
+  // As wide as its words: one that does not fit beside the others moves to the next line
+  // whole, instead of breaking a word.
+  specItem: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 90, gap: 2 },
   specLabel: { fontSize: 13, color: AppColors.inputHint, opacity: 0.8 },
   specValue: { fontSize: 15 },
   panel: {

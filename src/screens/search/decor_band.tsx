@@ -1,5 +1,5 @@
 import { useTranslation } from 'react-i18next'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
 import { AppColors, appFont } from '@/utils/styles'
 
@@ -9,6 +9,14 @@ export const decorBandWidth = 36
 export const faintBandWidth = 56
 
 const turnedLength = 600
+
+// Below this window width (a small phone at large zoom) the band gives its room to the page.
+const kBandFrom = 300
+
+/** Whether the band shows: not on a window too narrow to spare its width. */
+export function useDecorBand(): boolean {
+  return useWindowDimensions().width >= kBandFrom
+}
 
 export interface DecorBandProps {
   /** Large pale letters on a light strip instead of gold on the dark band. */

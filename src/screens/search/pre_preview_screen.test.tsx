@@ -164,6 +164,21 @@ describe('PrePreviewScreen', () => {
     })
   })
 
+  it('offers catalogue codes as words and sends the codes themselves', async () => {
+    const shown = await showFollowUp()
+    await choose('Year', '1965')
+    await untilChoosable('Make')
+    await choose('Make', 'Ford')
+    await untilChoosable('Series')
+    await choose('Series', 'Galaxie 500')
+    expect(field('Series: Galaxie 500')).toBeOnTheScreen()
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Get records' })))
+    await screen.findByText(stubText('VehiclePreview'), {}, { timeout: 30_000 })
+    const [sent] = feedbackRecords(sandbox.server.world).feedback as { data: object }[]
+    expect(sent?.data).toMatchObject({ year: '1965', make: 'ford', model: 'galaxie_500' })
+    expect(shown.registry.get(StateProvider).vehicle).toMatchObject({ model: 'galaxie_500' })
+  })
+
   it('ends its busy state and says so when the feedback cannot be sent', async () => {
     const shown = await showFollowUp()
     await choose('Year', '1955')

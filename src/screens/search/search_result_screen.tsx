@@ -13,7 +13,7 @@ import { useIsMounted } from '@/utils/use_is_mounted'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
-import { DecorBand, decorBandWidth } from './decor_band'
+import { DecorBand, decorBandWidth, useDecorBand } from './decor_band'
 
 type Props = NativeStackScreenProps<RootParams, 'SearchResult'>
 
@@ -27,6 +27,7 @@ const fallbackLogo = require('../../../assets/images/logo.png') as number
 export function SearchResultScreen({ navigation }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
+  const band = useDecorBand()
   // Redrawn on every window-size change.
   const { width } = useWindowDimensions()
   const signedIn = useProvider(AuthProvider, (auth) => auth.isLoggedIn)
@@ -88,7 +89,7 @@ export function SearchResultScreen({ navigation }: Props) {
 
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView contentContainerStyle={[styles.content, band ? null : styles.noBand]}>
         <View style={styles.column}>
           <View style={styles.yearRow}>
             <Text style={[AppTypography.kTitleStyle, styles.year, wide && styles.yearWide]}>
@@ -103,10 +104,14 @@ export function SearchResultScreen({ navigation }: Props) {
             />
           </View>
           <Text style={[AppTypography.kBodyBold, styles.make]}>
-            {cleanServerText(TransformText.upperCaseFirstWord(vehicle?.make ?? ''))}
+            {cleanServerText(
+              TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle?.make ?? '')),
+            )}
           </Text>
           <Text style={[AppTypography.kBodyMedium, styles.model]}>
-            {cleanServerText(TransformText.upperCaseFirstWord(vehicle?.model ?? ''))}
+            {cleanServerText(
+              TransformText.codeAsWords(TransformText.upperCaseFirstWord(vehicle?.model ?? '')),
+            )}
           </Text>
           <Text style={[AppTypography.kBodyBold, styles.vin]} selectable>
             {cleanServerText(vin)}
@@ -159,7 +164,7 @@ export function SearchResultScreen({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-      <DecorBand />
+      {band ? <DecorBand /> : null}
     </View>
   )
 }
@@ -179,6 +184,7 @@ function getDecode(state: StateProvider) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   content: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 32 },
+  noBand: { paddingRight: 20 },
   column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   year: { color: AppColors.black, fontSize: 56, lineHeight: 64 },

@@ -6,7 +6,7 @@ import { TextInput } from 'react-native-paper'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
-import { DecorBand, decorBandWidth } from './decor_band'
+import { DecorBand, decorBandWidth, useDecorBand } from './decor_band'
 
 /** How long the vehicle forms' snack bars stay. */
 export const formSnackMs = 4000
@@ -16,9 +16,13 @@ export const formSnackMs = 4000
  * column led by `intro`, clear of the decor band along the right edge.
  */
 export function VehicleFormPage({ intro, children }: { intro: string; children: ReactNode }) {
+  const band = useDecorBand()
   return (
     <View style={styles.page}>
-      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+      <ScrollView
+        contentContainerStyle={[styles.scroll, band ? null : styles.noBand]}
+        keyboardShouldPersistTaps="handled"
+      >
         <PopFocusAlign>
           <View style={styles.column}>
             <Text style={[AppTypography.kBodyMedium, styles.intro]}>{intro}</Text>
@@ -26,7 +30,7 @@ export function VehicleFormPage({ intro, children }: { intro: string; children: 
           </View>
         </PopFocusAlign>
       </ScrollView>
-      <DecorBand />
+      {band ? <DecorBand /> : null}
     </View>
   )
 }
@@ -77,6 +81,7 @@ export const formStyles = StyleSheet.create({
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
+  noBand: { paddingRight: 20 },
   column: { width: '100%', maxWidth: 680, gap: 16 },
   intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
   readOnly: { backgroundColor: '#F1F1F1' },

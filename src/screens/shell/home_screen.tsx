@@ -1,6 +1,6 @@
 import { useFocusEffect } from '@react-navigation/native'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react'
+import { type ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import {
   BackHandler,
   Keyboard,
@@ -34,6 +34,7 @@ import {
   SearchTabIcon,
   TimeCircleTabIcon,
 } from '@/widgets/home'
+import { type PagerLock, PagerLockContext } from '@/widgets/pager_lock'
 
 import { MainPage } from './main_page'
 
@@ -81,6 +82,16 @@ export function HomeScreen({ navigation, route }: Props) {
   const lastBack = useRef<number | null>(null)
   // The tab the screen was last opened on, from its arguments.
   const opened = useRef(initialIndex)
+
+  // A row being swiped holds the pager still (see PagerLock).
+  const [held, setHeld] = useState(0)
+  const pagerLock = useMemo<PagerLock>(
+    () => ({
+      hold: () => setHeld((n) => n + 1),
+      release: () => setHeld((n) => Math.max(0, n - 1)),
+    }),
+    [],
+  )
 
   const keyboardUp = useKeyboardShown()
   const auth = useProvider(AuthProvider, { listen: false })
@@ -223,6 +234,7 @@ export function HomeScreen({ navigation, route }: Props) {
           bounces={false}
           showsHorizontalScrollIndicator={false}
           keyboardShouldPersistTaps="handled"
+          scrollEnabled={held === 0}
           scrollEventThrottle={16}
           onScroll={onScroll}
           onLayout={onPagerLayout}
@@ -238,7 +250,9 @@ export function HomeScreen({ navigation, route }: Props) {
               width={width}
               testID={`home.page.${i}`}
             >
-              {shown.has(i) ? <Page index={i} title={items[i]!.label} /> : null}
+              <PagerLockContext.Provider value={pagerLock}>
+                {shown.has(i) ? <Page index={i} title={items[i]!.label} /> : null}
+              </PagerLockContext.Provider>
             </PagerPage>
           ))}
         </ScrollView>

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { Image } from 'expo-image'
+import { LinearGradient } from 'expo-linear-gradient'
 import { useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import {
@@ -40,6 +41,9 @@ export const onboardingItems = [
 ] as const
 
 const lastPage = onboardingItems.length - 1
+
+// The page's dark grey, from clear to nearly solid.
+const kWordsShade = ['rgba(27, 28, 30, 0)', 'rgba(27, 28, 30, 0.9)'] as const
 
 /** How long a page takes to slide in. */
 export const kPageAnimationMs = 300
@@ -111,6 +115,14 @@ export function OnBoardingScreen({ navigation }: Props) {
               accessibilityLabel=""
             />
             <View style={[styles.words, { paddingBottom: 168 + insets.bottom }]}>
+              {/* Large text grows up over the picture: a shade under the words keeps them
+                  readable and the picture behind them quiet. */}
+              <LinearGradient
+                colors={kWordsShade}
+                locations={[0, 0.3]}
+                style={StyleSheet.absoluteFill}
+                pointerEvents="none"
+              />
               <Text role="heading" style={[AppTypography.kTitleStyle, styles.title]}>
                 {t(item.title)}
               </Text>
@@ -166,7 +178,13 @@ const styles = StyleSheet.create({
   screen: { flex: 1, overflow: 'hidden', backgroundColor: AppColors.secondaryHeader },
   pager: { flex: 1, flexDirection: 'row' },
   page: { height: '100%', justifyContent: 'flex-end' },
-  words: { paddingHorizontal: 28, maxWidth: 680, width: '100%', alignSelf: 'center' },
+  words: {
+    paddingHorizontal: 28,
+    paddingTop: 48,
+    maxWidth: 680,
+    width: '100%',
+    alignSelf: 'center',
+  },
   title: { color: AppColors.accent, marginBottom: 12 },
   text: { color: AppColors.white, lineHeight: 24 },
   controls: {

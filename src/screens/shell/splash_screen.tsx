@@ -156,7 +156,12 @@ export function SplashScreen({ navigation, route }: Props) {
         const [first, ...above] = pages
         if (!first) return
         if (above.length === 0) {
-          void navigateTo(navigation, first, only ? { replaceAll: true } : { replace: true })
+          const untapped = true
+          void navigateTo(
+            navigation,
+            first,
+            only ? { replaceAll: true, untapped } : { replace: true, untapped },
+          )
           return
         }
         // One reset for the whole stack: the pages beneath are not shown on the way.

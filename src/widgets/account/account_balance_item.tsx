@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FitText, fitStyles, scaledText, useFitScale } from '@/widgets/text'
 
 /** "credit" below 2, else "credits": 0 and 1 read "credit". */
 export function creditWord(count: number): 'credit' | 'credits' {
@@ -20,20 +21,19 @@ export function AccountBalanceItem({
 }) {
   const { t } = useTranslation()
   const word = t(creditWord(count) === 'credit' ? 'account-credit' : 'account-credits')
+  // Both lines shrink to fit a narrow phone or large text, rather than cut or break a word.
+  const { scale, onBox, onText } = useFitScale(0.4)
   return (
     <View style={styles.item} testID={testID}>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
-        style={[AppTypography.kBodyMedium, styles.title]}
-      >
+      <FitText minimumFontScale={0.35} style={[AppTypography.kBodyMedium, styles.title]}>
         {title}
-      </Text>
-      <Text style={styles.line}>
-        <Text style={[withWeight(AppTypography.kBodyBold, 700), styles.count]}>{count}</Text>
-        <Text style={[AppTypography.kBodyRegular, styles.word]}>{` ${word}`}</Text>
-      </Text>
+      </FitText>
+      <View style={[fitStyles.box, styles.lineBox]} onLayout={onBox}>
+        <Text style={fitStyles.line} numberOfLines={1} onLayout={onText}>
+          <Text style={[countStyle, scaledText(countStyle, scale)]}>{count}</Text>
+          <Text style={[wordStyle, scaledText(wordStyle, scale)]}>{` ${word}`}</Text>
+        </Text>
+      </View>
     </View>
   )
 }
@@ -41,7 +41,10 @@ export function AccountBalanceItem({
 const styles = StyleSheet.create({
   item: { flex: 1, minWidth: 0 },
   title: { color: AppColors.secondaryHeader, fontSize: 14 },
-  line: { marginTop: 4 },
+  lineBox: { marginTop: 4 },
   count: { fontSize: 28, color: AppColors.black },
   word: { fontSize: 14, color: AppColors.secondaryHeader },
 })
+
+const countStyle = [withWeight(AppTypography.kBodyBold, 700), styles.count]
+const wordStyle = [AppTypography.kBodyRegular, styles.word]

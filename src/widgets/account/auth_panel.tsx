@@ -38,7 +38,8 @@ export function AuthPanel({
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: 'transparent' },
+  // The picture is cropped to the window: a wider picture must not let the page slide sideways.
+  page: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   scroll: { justifyContent: 'flex-end' },
   align: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 24 },
   panel: {

@@ -32,9 +32,7 @@ export function SocialItem({ image, name, onPressed, testID }: SocialItemProps) 
       >
         <View style={styles.content}>
           <View style={styles.image}>{image}</View>
-          <Text numberOfLines={1} style={[AppTypography.kBodyMedium, styles.text]}>
-            {label}
-          </Text>
+          <Text style={[AppTypography.kBodyMedium, styles.text]}>{label}</Text>
         </View>
       </TouchableRipple>
     </View>
@@ -50,12 +48,14 @@ const styles = StyleSheet.create({
   },
   box: { borderRadius: 10 },
   content: {
-    height: 50,
+    // Grows with a label that wraps at large text.
+    minHeight: 50,
+    paddingVertical: 8,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 16,
   },
   image: { width: 20, height: 20, marginRight: 12 },
-  text: { color: AppColors.black },
+  text: { color: AppColors.black, flexShrink: 1, textAlign: 'center' },
 })

@@ -49,10 +49,11 @@ export function PrimaryButton({
       >
         <View style={styles.content}>
           {!isLoading ? (
+            // Wraps at word boundaries and the button grows, rather than cut its label.
             <Text
-              numberOfLines={1}
               style={[
                 withWeight(AppTypography.kButton, 600),
+                styles.label,
                 { color: textColor ?? contrastText(color) },
               ]}
             >
@@ -73,9 +74,11 @@ const styles = StyleSheet.create({
   surface: { alignSelf: 'stretch', borderRadius: 8, elevation: 2 },
   disabled: { opacity: 0.6 },
   touch: { borderRadius: 8 },
+  label: { textAlign: 'center' },
   content: {
     minHeight: 50,
     paddingHorizontal: 16,
+    paddingVertical: 8,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -63,10 +63,9 @@ export function SecondaryButton({
         {isLoading ? (
           <ActivityIndicator color={AppColors.accent} size={40} />
         ) : (
-          // Two lines before the ellipsis: long labels meet narrow phones and large system text.
-          <Text numberOfLines={2} style={[base, styles.label, overrides(textStyle)]}>
-            {text}
-          </Text>
+          // Wraps at word boundaries and the button grows: long labels meet narrow phones and
+          // large system text.
+          <Text style={[base, styles.label, overrides(textStyle)]}>{text}</Text>
         )}
       </View>
     </TouchableRipple>
@@ -78,6 +77,7 @@ const styles = StyleSheet.create({
   content: {
     minHeight: 48,
     paddingHorizontal: 8,
+    paddingVertical: 4,
     alignItems: 'center',
     justifyContent: 'center',
   },

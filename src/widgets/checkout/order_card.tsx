@@ -5,6 +5,7 @@ import { TouchableRipple } from 'react-native-paper'
 import { type Order } from '@/hx_models'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 import { CartIcon } from './cart_icon'
 import { moneyText } from './price_text'
@@ -14,15 +15,15 @@ const renewGreen = '#2E9E4F'
 function Pair({ label, value }: { label: string; value: string }) {
   return (
     <View style={styles.pair}>
-      <Text style={[AppTypography.kBodyRegular, styles.label]}>{label}</Text>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
+      <FitText style={[AppTypography.kBodyRegular, styles.label]} minimumFontScale={0.45}>
+        {label}
+      </FitText>
+      <FitText
+        minimumFontScale={0.45}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
       >
         {cleanServerText(value)}
-      </Text>
+      </FitText>
     </View>
   )
 }
@@ -81,8 +82,10 @@ const styles = StyleSheet.create({
     paddingVertical: 3,
   },
   tagText: { color: AppColors.accent, fontSize: 13 },
-  pairs: { flexDirection: 'row', gap: 12 },
-  pair: { flex: 1, minWidth: 0 },
+  // Side by side while they fit at their size; on a narrow or zoomed screen a pair that does not
+  // moves to the next line, and shrinks only if alone it is still too wide.
+  pairs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 8 },
+  pair: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
   label: { fontSize: 13, color: '#6B6B6B' },
   value: { fontSize: 15, color: AppColors.black, marginTop: 2 },
   renew: { alignSelf: 'center', marginTop: 10, borderRadius: 8, minWidth: 64, minHeight: 48 },

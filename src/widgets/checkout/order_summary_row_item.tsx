@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 const dotSize = 2
 const dotStep = 5
@@ -42,20 +43,26 @@ export function OrderSummaryRowItem({
           <View key={i} style={styles.dot} />
         ))}
       </View>
-      <Text
-        numberOfLines={1}
-        adjustsFontSizeToFit
-        minimumFontScale={0.6}
+      <FitText
+        minimumFontScale={0.45}
         style={[withWeight(AppTypography.kBodyRegular, 600), styles.value]}
+        boxStyle={styles.valueBox}
       >
         {cleanServerText(value)}
-      </Text>
+      </FitText>
     </View>
   )
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'flex-end', paddingVertical: 8, gap: 8 },
+  // A value too wide beside its label moves under it, to the right, before it shrinks.
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'flex-end',
+    paddingVertical: 8,
+    gap: 8,
+  },
   label: { color: AppColors.secondaryHeader },
   // Sits on the text's baseline: a 16 px line drops about 5 px below it.
   leader: {
@@ -69,5 +76,6 @@ const styles = StyleSheet.create({
     overflow: 'hidden',
   },
   dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: '#B5B5B5' },
-  value: { color: AppColors.black, maxWidth: '60%', textAlign: 'right' },
+  valueBox: { maxWidth: '100%', flexShrink: 1, marginLeft: 'auto' },
+  value: { color: AppColors.black, textAlign: 'right' },
 })

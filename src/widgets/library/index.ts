@@ -1,4 +1,5 @@
 export { BottomActionsDialog, type ReportActions } from './bottom_actions_dialog'
+export { type RowAction, RowActionsDialog } from './row_actions_dialog'
 export { EmptyList } from './empty_list'
 export { LibraryList } from './library_list'
 export { HistoryRecordWidget, historyRowTexts } from './history_record_widget'

@@ -1,7 +1,8 @@
-import { Platform, StyleSheet, Text, View } from 'react-native'
+import { Platform, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 /**
  * The stack's app bar is 64 high outside iOS (React Navigation's default header height, the
@@ -16,9 +17,11 @@ export function PageAppBar({ title }: { title: string }) {
   const { top } = useSafeAreaInsets()
   return (
     <View style={[styles.bar, { paddingTop: top, height: kAppBarHeight + top }]}>
-      <Text role="heading" aria-level={1} numberOfLines={1} style={styles.title}>
-        {title}
-      </Text>
+      <View style={styles.titleBox}>
+        <FitText heading style={styles.title} minimumFontScale={0.6}>
+          {title}
+        </FitText>
+      </View>
       {/* As the stack's header: a shadow on Android, elsewhere a hairline over the bar's last
           pixel, so the title centres on the whole height. */}
       {Platform.OS === 'android' ? null : <View style={styles.hairline} />}
@@ -36,6 +39,7 @@ const styles = StyleSheet.create({
     zIndex: 1,
     elevation: Platform.OS === 'android' ? 4 : 0,
   },
+  titleBox: { alignSelf: 'stretch' },
   title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
   hairline: {
     position: 'absolute',

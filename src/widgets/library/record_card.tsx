@@ -1,9 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type ComponentProps } from 'react'
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native'
+import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native'
 
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FitText } from '@/widgets/text'
 
 import { VehicleLogo } from './vehicle_logo'
 
@@ -19,6 +20,8 @@ const kPadding = 10
 const kMinInner = 76
 const kBorder = 1
 const kMargin = 6
+// Below this window width a card shows no logo.
+const kNarrowWindow = 300
 
 export interface RowMetrics {
   /** The card's height, borders included. */
@@ -61,6 +64,7 @@ export function RecordCard({
   label,
   onPress,
   metrics,
+  menu,
   testID,
 }: {
   logo: string
@@ -70,9 +74,16 @@ export function RecordCard({
   label: string
   onPress: () => void
   metrics: RowMetrics
+  /**
+   * A button of its own over the card's right end, in place of `icon`: the row's menu. Beside
+   * the card's button, not inside it, so each control stays one control.
+   */
+  menu?: { label: string; onPress: () => void; testID?: string }
   testID?: string
 }) {
-  return (
+  // On a very narrow or zoomed screen the logo gives its room to the texts.
+  const narrow = useWindowDimensions().width < kNarrowWindow
+  const card = (
     <Pressable
       role="button"
       aria-label={cleanServerText(label)}
@@ -81,25 +92,48 @@ export function RecordCard({
       style={metrics.cardStyle}
       testID={testID}
     >
-      <VehicleLogo uri={logo} />
+      {narrow ? null : <VehicleLogo uri={logo} />}
+      {/* One line each, shrunk to fit: the rows keep one height, placed without measuring. */}
       <View style={styles.texts}>
         {name ? (
-          <Text style={styles.name} numberOfLines={1}>
+          <FitText style={styles.name} minimumFontScale={0.45}>
             {cleanServerText(name)}
-          </Text>
+          </FitText>
         ) : (
           <View style={{ height: metrics.nameHeight }} />
         )}
         {lines.map((line, index) => (
-          <Text key={index} style={index === 0 ? styles.first : styles.line} numberOfLines={1}>
+          <FitText
+            key={index}
+            style={index === 0 ? styles.first : styles.line}
+            minimumFontScale={0.45}
+          >
             {cleanServerText(line)}
-          </Text>
+          </FitText>
         ))}
       </View>
       <View style={styles.icon}>
-        <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
+        {menu ? null : (
+          <MaterialIcons name={icon} size={24} color={AppColors.secondaryHeader} aria-hidden />
+        )}
       </View>
     </Pressable>
+  )
+  if (!menu) return card
+  return (
+    <View>
+      {card}
+      <Pressable
+        role="button"
+        aria-label={menu.label}
+        onPress={menu.onPress}
+        android_ripple={ripple}
+        style={[styles.menu, { height: metrics.height }]}
+        testID={menu.testID}
+      >
+        <MaterialIcons name="more-vert" size={24} color={AppColors.secondaryHeader} aria-hidden />
+      </Pressable>
+    </View>
   )
 }
 
@@ -141,4 +175,14 @@ const styles = StyleSheet.create({
     color: '#5F6368',
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
+  // Over the card's icon place: its right edge, inside the border.
+  menu: {
+    position: 'absolute',
+    top: kMargin,
+    right: 20 + kBorder,
+    width: 48,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 })

@@ -4,6 +4,7 @@ import {
   Animated,
   Dimensions,
   PanResponder,
+  Platform,
   type PanResponderGestureState,
   type PanResponderInstance,
   StyleSheet,
@@ -12,6 +13,7 @@ import {
 } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { type PagerLock, PagerLockContext } from '@/widgets/pager_lock'
 
 // A drag past this share of the row's width, or a flick, removes the row.
 const kDismissShare = 0.4
@@ -34,6 +36,8 @@ interface Props {
  * spans it on a phone): a search that mounts a screenful of rows makes and measures no more.
  */
 export class SwipeToDelete extends Component<Props, { dragged: boolean }> {
+  // The row's drag is its own: the tab pager around it holds still while a finger is on it.
+  static override contextType = PagerLockContext
   override state = { dragged: false }
   private readonly offset = new Animated.Value(0)
   private readonly behindOpacity = this.offset.interpolate({
@@ -52,6 +56,26 @@ export class SwipeToDelete extends Component<Props, { dragged: boolean }> {
     onPanResponderRelease: (_, g) => this.release(g),
     onPanResponderTerminate: () => this.settleBack(),
   })
+
+  private get lock(): PagerLock {
+    return this.context as PagerLock
+  }
+
+  private holding = false
+  private readonly hold = () => {
+    if (this.holding) return
+    this.holding = true
+    this.lock.hold()
+  }
+  private readonly letGo = () => {
+    if (!this.holding) return
+    this.holding = false
+    this.lock.release()
+  }
+
+  override componentWillUnmount() {
+    this.letGo()
+  }
 
   private get width() {
     return Math.min(Dimensions.get('window').width, kMaxRowWidth)
@@ -106,7 +130,10 @@ export class SwipeToDelete extends Component<Props, { dragged: boolean }> {
           </Animated.View>
         ) : null}
         <Animated.View
-          style={{ transform: [{ translateX: this.offset }] }}
+          style={[styles.row, { transform: [{ translateX: this.offset }] }]}
+          onTouchStart={this.hold}
+          onTouchEnd={this.letGo}
+          onTouchCancel={this.letGo}
           {...this.responder.panHandlers}
         >
           {children}
@@ -117,6 +144,8 @@ export class SwipeToDelete extends Component<Props, { dragged: boolean }> {
 }
 
 const styles = StyleSheet.create({
+  // In the browser a sideways drag that starts on a row is the page's to handle, not a scroll.
+  row: Platform.OS === 'web' ? ({ touchAction: 'pan-y' } as object) : {},
   behind: {
     position: 'absolute',
     top: 0,

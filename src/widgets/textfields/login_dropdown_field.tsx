@@ -49,9 +49,8 @@ export function LoginDropdownField({
         testID={testID}
       >
         <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
-        <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.value]}>
-          {shown}
-        </Text>
+        {/* Wraps at word boundaries with large text. */}
+        <Text style={[AppTypography.kBodyRegular, styles.value]}>{shown}</Text>
         <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.white} />
       </Pressable>
       {errorText ? (
