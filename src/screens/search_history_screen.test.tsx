@@ -179,14 +179,21 @@ describe('SearchHistoryScreen', () => {
       vehicle('P5FH100001'),
     ])
     expect(rows()).toEqual(['5F07C123456', 'KEEP0001', 'P5FH100001'])
-    // Signing in already fetched the lists once; the reports page asks for them again.
+    // Signing in already fetched the lists once; the reports page asks for them again after
+    // its first frame. The frames are run by hand, inside act, so none lands outside it.
     const state = shown.registry.get(StateProvider)
     const asked = jest.spyOn(state, 'getUserStickers')
+    const frames: FrameRequestCallback[] = []
+    const frame = jest
+      .spyOn(globalThis, 'requestAnimationFrame')
+      .mockImplementation((callback) => frames.push(callback))
     await act(() => fireEvent.press(screen.getByRole('tab', { name: 'Reports' })))
-    // The reports page fills its lists after its first frame, which may come a frame later.
-    for (let frame = 0; frame < 10 && asked.mock.calls.length === 0; frame++) {
-      await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())))
+    for (let round = 0; round < 10 && asked.mock.calls.length === 0; round++) {
+      await act(async () => {
+        for (const callback of frames.splice(0)) callback(performance.now())
+      })
     }
+    frame.mockRestore()
     expect(asked).toHaveBeenCalled()
     // Its answer lands inside act, and the vehicles it names are then forgotten.
     await act(async () => {
