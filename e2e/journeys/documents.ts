@@ -172,7 +172,7 @@ export const journeys: Journey[] = [
         await sheet.getByRole('button', { name: action }).click()
         await sheet.waitFor({ state: 'detached' })
         await page.getByText(refusal).filter({ visible: true }).waitFor({ timeout: 10_000 })
-        expect(`${action} left the library`, new URL(page.url()).pathname === '/home')
+        expect(`${action} left the library`, new URL(page.url()).pathname === '/home/reports')
         expect(`${action} framed something`, (await page.locator('iframe').count()) === 0)
         if (action === 'View') {
           for (const width of widths) {

@@ -45,8 +45,10 @@ const styles = StyleSheet.create({
     backgroundColor: '#EBEBEB',
   },
   plain: { borderWidth: 1, borderColor: '#D9D9D9' },
+  // A price that finds no room beside the name goes under it, whole.
   content: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
