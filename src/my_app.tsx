@@ -22,7 +22,7 @@ import { CouponNotification, parseCouponDate } from '@/models'
 import { navigationRef, type RootParams, TapGuard } from '@/navigation'
 import { browserBackGuard } from '@/navigation/browser_back'
 import { linking } from '@/navigation/linking'
-import { liveChatPort, paystackPagePort, type PushMessage } from '@/platform/ports'
+import { liveChatPort, mailboxPort, paystackPagePort, type PushMessage } from '@/platform/ports'
 import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
 import {
@@ -278,6 +278,7 @@ export function MyApp({
   // The Paystack page component lives beside the pages, opened from any of them through its port.
   const PaystackHost = paystackPagePort.installed ? paystackPagePort.get().Host : undefined
   const ChatHost = liveChatPort.installed ? liveChatPort.get().Host : undefined
+  const MailHost = mailboxPort.installed ? mailboxPort.get().Host : undefined
 
   if (!theme) return <View style={styles.waiting} testID="app.waiting" />
   return (
@@ -333,6 +334,7 @@ export function MyApp({
         <ToastHost />
         {PaystackHost ? <PaystackHost /> : null}
         {ChatHost ? <ChatHost /> : null}
+        {MailHost ? <MailHost /> : null}
         <TapGuard />
       </PaperProvider>
     </SafeAreaProvider>

@@ -1,10 +1,11 @@
 import { type Page } from 'playwright-core'
 
+import { accounts } from '../../sandbox/routes/accounts'
 import { type Journey } from '../harness'
 import { demo, onSearchPage, settled } from '../steps'
 
 // Accounts in the browser: sign-up, the demo login, going on without an account, and the
-// Google and Facebook sheets of the sandbox. The login and sign-up pages are opened by their
+// Google and Facebook sheets of the sandbox, and the e-mail a password reset "sends". The login and sign-up pages are opened by their
 // addresses; the splash runs its start-up work first, then opens them.
 
 async function open(page: Page, appUrl: string, path: '/signin' | '/signup') {
@@ -129,6 +130,42 @@ export const journeys: Journey[] = [
       await signedIn(page, false)
       await settled(page)
       await screenshot('home')
+    },
+  },
+  {
+    name: 'auth-reset-code-notice',
+    async run({ page, sandbox, appUrl, screenshot, axe }) {
+      await open(page, appUrl, '/signin')
+      await page.getByRole('link', { name: 'Forgot Password?' }).click()
+      await page.getByRole('heading', { name: 'Forgot your password?' }).waitFor()
+      await page.getByLabel('Enter email').fill(demo.email)
+      await page.getByRole('button', { name: 'Continue' }).click()
+      await page.getByRole('heading', { name: 'Enter OTP' }).waitFor()
+
+      // The sandbox sends nothing: it shows the e-mail, code and all, over the page.
+      const notice = page.getByRole('status', { name: /^Sandbox e-mail to / })
+      await notice.waitFor()
+      const sent = accounts(sandbox.world).codes.find((code) => code.email === demo.email)
+      if (!sent) throw new Error('the sandbox sent no code')
+      const text = await notice.innerText()
+      if (text !== `Sandbox e-mail to ${demo.email}: your code is ${sent.otp}`) {
+        throw new Error(`the notice says "${text}"`)
+      }
+      await settled(page)
+      await screenshot('notice')
+      await axe('notice')
+
+      // Typed as a user reads it off the notice, digit by digit.
+      const code = text.slice(-4)
+      for (const [i, digit] of [...code].entries()) {
+        await page.getByLabel(`Code digit ${i + 1} of 4`).fill(digit)
+      }
+      await page.getByRole('button', { name: 'Verify Code' }).click()
+      await page.getByRole('heading', { name: 'Enter new password' }).waitFor()
+      await page.getByRole('button', { name: 'Close e-mail' }).click()
+      await notice.waitFor({ state: 'detached' })
+      await settled(page)
+      await screenshot('new-password')
     },
   },
   {

@@ -56,7 +56,42 @@ describe('password reset by one-time code', () => {
     const codes = accounts(sandbox.server.world).codes
     expect(codes).toHaveLength(1)
     const outbox = await get(`${at('/sandbox/outbox')}?email=demo%40sandbox.test`)
-    expect(outbox.json()).toEqual({ email: 'demo@sandbox.test', codes: [codes[0].otp] })
+    expect(outbox.json()).toMatchObject({ email: 'demo@sandbox.test', codes: [codes[0].otp] })
+  })
+
+  it('keeps every e-mail sent in the outbox, readable without the admin token', async () => {
+    const outboxOf = async (email: string) => {
+      const answer = await get(`${at('/sandbox/outbox')}?email=${encodeURIComponent(email)}`)
+      expect(answer.status).toBe(200)
+      return answer.json() as { codes: string[]; mails: Record<string, string>[] }
+    }
+    await postForm('/api/send-otp', [['email', 'demo@sandbox.test']])
+    const first = accounts(sandbox.server.world).codes[0]
+    await postForm('/api/send-otp', [['email', 'demo@sandbox.test']])
+    const second = accounts(sandbox.server.world).codes[0]
+    await postForm('/api/send-otp', [['email', 'nobody@sandbox.test']])
+
+    const mail = (code: string) => ({
+      to: 'demo@sandbox.test',
+      subject: 'Your password reset code',
+      text: `Your code is ${code}`,
+      code,
+    })
+    expect((await outboxOf('demo@sandbox.test')).mails).toEqual([mail(first.otp), mail(second.otp)])
+    // An unknown address got no e-mail; the outbox hands out no one else's.
+    expect(await outboxOf('nobody@sandbox.test')).toMatchObject({ codes: [], mails: [] })
+    expect(await outboxOf('')).toMatchObject({ codes: [], mails: [] })
+
+    // A used code leaves the valid ones, not the outbox; and the outbox never shows the token.
+    await postForm('/api/confirm-otp', [['otp', second.otp]])
+    await postForm('/api/change_pw', [['new_pass', 'reset-pass-1']], { bearer: second.token })
+    const after = await outboxOf('demo@sandbox.test')
+    expect(after).toMatchObject({ codes: [], mails: [mail(first.otp), mail(second.otp)] })
+    expect(JSON.stringify(after)).not.toContain(second.token)
+
+    // A reset of the sandbox empties it.
+    sandbox.server.reset()
+    expect((await outboxOf('demo@sandbox.test')).mails).toEqual([])
   })
 })
 

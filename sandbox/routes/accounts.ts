@@ -17,9 +17,20 @@ export interface SentCode {
   confirmed: boolean
 }
 
+/** An e-mail the sandbox "sent": nothing leaves the machine, it is kept in the outbox. */
+export interface SentMail {
+  to: string
+  subject: string
+  text: string
+  /** The one-time code the e-mail carries. */
+  code: string
+}
+
 export interface AccountsState {
   /** Codes e-mailed by /api/send-otp, newest last; a newer code replaces the older one. */
   codes: SentCode[]
+  /** Every e-mail sent since the sandbox started (or was reset), oldest first. */
+  outbox: SentMail[]
   /** Uploaded pictures by uid. */
   pictures: Map<string, Buffer>
   /** Accounts made by a social sign-in, whose password the server generated. */
@@ -27,7 +38,12 @@ export interface AccountsState {
 }
 
 export function accounts(world: World): AccountsState {
-  return world.slice('accounts', () => ({ codes: [], pictures: new Map(), socialUids: new Set() }))
+  return world.slice('accounts', () => ({
+    codes: [],
+    outbox: [],
+    pictures: new Map(),
+    socialUids: new Set(),
+  }))
 }
 
 const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
@@ -95,14 +111,24 @@ export const accountsRoutes: RouteModule = (router) => {
       confirmed: false,
     }
     state.codes.push(sent)
+    state.outbox.push({
+      to: email,
+      subject: 'Your password reset code',
+      text: `Your code is ${sent.otp}`,
+      code: sent.otp,
+    })
     return { json: { status: 'success', msg: 'OTP sent to your email', token: sent.token } }
   })
 
-  // The sandbox's mail box: the codes "e-mailed" to an address, for demos in the browser.
+  // The sandbox's outbox, for demos in the browser: the codes still valid for an address and
+  // the e-mails sent to it, oldest first. It needs no admin token, as it holds only what this
+  // sandbox made up since it started, never a password or a reset token.
   router.get('/sandbox/outbox', (request, world) => {
     const email = request.params.get('email') ?? ''
-    const codes = accounts(world).codes.filter((code) => code.email === email)
-    return { json: { email, codes: codes.map((code) => code.otp) } }
+    const state = accounts(world)
+    const codes = state.codes.filter((code) => code.email === email)
+    const mails = state.outbox.filter((mail) => mail.to === email)
+    return { json: { email, codes: codes.map((code) => code.otp), mails } }
   })
 
   router.post('/api/confirm-otp', (request, world) => {

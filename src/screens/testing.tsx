@@ -144,6 +144,8 @@ export interface RenderScreenOptions<R extends RouteName> {
   below?: readonly { name: RouteName; params?: object }[]
   /** The browser address the screen was opened with, as linking gives it. */
   path?: string
+  /** Hosts of the platform's stand-ins to draw beside the pages, as the frame does. */
+  hosts?: readonly ComponentType[]
 }
 
 export interface RenderedScreen {
@@ -189,6 +191,9 @@ export async function renderScreen<R extends RouteName>(
           <InfoRequiredDialogHost />
           <SnackHost />
           <ToastHost />
+          {(options.hosts ?? []).map((Host, i) => (
+            <Host key={i} />
+          ))}
         </PaperProvider>
       </ProvidersScope>
     </SafeAreaProvider>,

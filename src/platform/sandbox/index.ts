@@ -10,6 +10,7 @@ import {
   imagePickerPort,
   inAppUpdatePort,
   liveChatPort,
+  mailboxPort,
   messagingPort,
   paystackPagePort,
   preferencesPort,
@@ -24,6 +25,7 @@ import { sandboxDeviceInfo } from './device_info'
 import { sandboxFirebaseAuth } from './firebase_auth'
 import { sandboxInAppUpdate } from './in_app_update'
 import { sandboxLiveChat } from './live_chat'
+import { sandboxMailbox } from './mailbox'
 import { sandboxMessaging } from './messaging'
 import { sandboxPaystackPage } from './paystack_page'
 import { sandboxPreferences } from './preferences'
@@ -43,6 +45,7 @@ export * from './firebase_auth'
 export * from './identity_tokens'
 export * from './in_app_update'
 export * from './live_chat'
+export * from './mailbox'
 export * from './messaging'
 export * from './paystack_page'
 export * from './preferences'
@@ -60,8 +63,14 @@ export interface SandboxOptions {
 export function installSandboxPlatform(options: SandboxOptions = {}) {
   const fetchImpl =
     options.fetch ?? ((...args: Parameters<typeof fetch>) => globalThis.fetch(...args))
-  installHttpClient({ fetch: fetchImpl, canSetUserAgent: options.canSetUserAgent ?? true })
+  // The mailbox watches the requests for a sent reset code, to show the e-mail it would be.
+  const mailbox = sandboxMailbox()
+  installHttpClient({
+    fetch: mailbox.watch(fetchImpl),
+    canSetUserAgent: options.canSetUserAgent ?? true,
+  })
   const sandbox = {
+    mailbox,
     deviceInfo: sandboxDeviceInfo(),
     preferences: sandboxPreferences(),
     messaging: sandboxMessaging(),
@@ -86,6 +95,7 @@ export function installSandboxPlatform(options: SandboxOptions = {}) {
   tagManagerPort.install(sandbox.tagManager)
   crashLogPort.install(sandbox.crashLog)
   liveChatPort.install(sandbox.liveChat)
+  mailboxPort.install(sandbox.mailbox)
   urlLauncherPort.install(sandbox.urlLauncher)
   sharePort.install(sandbox.share)
   inAppUpdatePort.install(sandbox.inAppUpdate)

@@ -61,6 +61,53 @@ describe('ForgotPassword', () => {
   })
 })
 
+describe('the sandbox e-mail notice', () => {
+  const noticeName = /^Sandbox e-mail to /
+
+  async function askForCode(email: string) {
+    const shown = await renderScreen('ForgotPassword', {
+      real: ['ConfirmOTP'],
+      below: [{ name: 'Login' }],
+      hosts: [sandbox.platform.mailbox.Host],
+    })
+    await fireEvent.changeText(screen.getByLabelText('Enter email'), email)
+    await fireEvent.press(screen.getByRole('button', { name: 'Continue' }))
+    return shown
+  }
+
+  it('shows the code e-mailed to the address; typing it goes on to the new password', async () => {
+    const shown = await askForCode(`${demo} `)
+    const notice = await screen.findByRole('status', { name: noticeName }, { timeout: 10_000 })
+    const { otp, token } = sentTo(demo)[0]
+    expect(notice).toHaveAccessibleName(`Sandbox e-mail to ${demo}: your code is ${otp}`)
+    expect(notice).toHaveTextContent(`Sandbox e-mail to ${demo}: your code is ${otp}`)
+    // The app's own request went out as ever; the notice read the outbox once.
+    expect(formFields(sandbox.only('/api/send-otp'))).toEqual([['email', demo]])
+    expect(sandbox.only('/sandbox/outbox').path).toBe('/sandbox/outbox')
+
+    await fireEvent.changeText(box(1), otp)
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify Code' }))
+    await untilShown(stubText('NewPassword'))
+    expect(shown.current().params).toEqual({ token })
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Close e-mail' }))
+    expect(screen.queryByRole('status', { name: noticeName })).toBeNull()
+  })
+
+  it.each([
+    // The sandbox's own refusal, "Email not found".
+    ['an unknown address', 'nobody@sandbox.test', null],
+    ['a failed send', demo, { status: 500, text: 'down' }],
+  ])('%s shows no notice and reads no outbox', async (_, email, answer) => {
+    if (answer) sandbox.server.script('/api/send-otp', answer)
+    await askForCode(email)
+    await waitFor(() => expect(screen.getByTestId('toast')).toBeOnTheScreen())
+    expect(sandbox.server.requestsTo('/api/send-otp')).toHaveLength(1)
+    expect(sandbox.server.requestsTo('/sandbox/outbox')).toHaveLength(0)
+    expect(screen.queryByRole('status', { name: noticeName })).toBeNull()
+  })
+})
+
 describe('enterCode', () => {
   const empty = ['', '', '', '']
   it.each([
