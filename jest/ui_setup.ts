@@ -1,8 +1,8 @@
 import { Logging } from '@/utils/logging'
 
-// A screen test renders, types and talks to the loopback server: about a second alone, several
-// on a loaded machine, where Jest's 5-second default gave out.
-jest.setTimeout(30_000)
+// A screen test renders, types and talks to the loopback server: about a second alone, and far
+// more with three suites side by side on one machine, where 30 seconds gave out.
+jest.setTimeout(120_000)
 
 // Keep the developer log out of test output; tests that read it capture it themselves.
 Logging.setSink(() => {})

@@ -3,5 +3,5 @@ import { Logging } from '@/utils/logging'
 
 Logging.setSink(() => {})
 
-// Real files and loopback HTTP: fast alone, slower on a loaded machine.
-jest.setTimeout(15_000)
+// Real files and loopback HTTP: fast alone, far slower with several suites side by side.
+jest.setTimeout(60_000)

@@ -11,6 +11,8 @@ import { keepMarking, pruneBuildDirs, settingsKey } from './build_key'
 jest.setTimeout(15 * 60_000)
 
 const root = path.resolve(__dirname, '..')
+// These builds run beside the other test files: a few bundler workers leave them the cores.
+const shared = { maxWorkers: 2 }
 const sandboxCardText = 'Sandbox cards: '
 
 const settingsA = { APP_BASE_URL: 'https://one.build-a.test', APP_AUTH_KEY: 'AAAAbuildkeyone00001' }
@@ -26,8 +28,8 @@ describe.each([['web'], ['android']] as const)('two %s builds in a row', (platfo
   it('each carries its own server and key', async () => {
     const dirs = { A: path.join(out, `${platform}-a`), B: path.join(out, `${platform}-b`) }
     const log: string[] = []
-    await build({ platform, outDir: dirs.A, env: settingsA, log: (l) => log.push(l) })
-    await build({ platform, outDir: dirs.B, env: settingsB, log: (l) => log.push(l) })
+    await build({ ...shared, platform, outDir: dirs.A, env: settingsA, log: (l) => log.push(l) })
+    await build({ ...shared, platform, outDir: dirs.B, env: settingsB, log: (l) => log.push(l) })
 
     for (const [mine, other, dir] of [
       [settingsA, settingsB, dirs.A],
@@ -54,6 +56,7 @@ describe('a release build for a device with the stand-ins', () => {
   it('is refused by the build tool', async () => {
     await expect(
       build({
+        ...shared,
         platform: 'android',
         outDir: path.join(out, 'refused'),
         env: { APP_PLATFORM: 'sandbox' },
@@ -66,7 +69,8 @@ describe('a release build for a device with the stand-ins', () => {
       process.execPath,
       [
         path.join(root, 'node_modules/expo/bin/cli'),
-        ...['export', '--platform', 'android', '--output-dir', outDir, ...flags],
+        ...['export', '--platform', 'android', '--output-dir', outDir, '--max-workers', '2'],
+        ...flags,
       ],
       {
         cwd: root,

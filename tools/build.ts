@@ -18,6 +18,8 @@ export interface BuildOptions {
   /** Another project (the benchmark's one-screen app); this app unless given. */
   projectRoot?: string
   log?: (line: string) => void
+  /** Bundler workers; the bundler's own default (one per core) unless given. */
+  maxWorkers?: number
 }
 
 export const releaseSandboxMessage =
@@ -47,6 +49,7 @@ export async function build(options: BuildOptions): Promise<void> {
   if (projectRoot === root) log(`building the ${platform} app into ${outDir}, against ${server}`)
   const args = [path.join(root, 'node_modules/expo/bin/cli'), 'export', '--platform', platform]
   args.push('--output-dir', outDir)
+  if (options.maxWorkers) args.push('--max-workers', String(options.maxWorkers))
   // Another project has no keyed cache of its own.
   if (projectRoot !== root) args.push('--clear')
   await run(args, projectRoot, env, `${platform} build`)
