@@ -1,4 +1,4 @@
-import { readFileSync, readdirSync } from 'node:fs'
+import { readdirSync } from 'node:fs'
 import path from 'node:path'
 
 import { sandboxEnvironment } from '../sandbox/settings'
@@ -27,15 +27,6 @@ async function loadJourneys(filter: string | undefined): Promise<Journey[]> {
   return filter ? journeys.filter((j) => j.name.includes(filter)) : journeys
 }
 
-/** The settings are baked in at build time: the bundle must carry the server it was built for. */
-function assertBuildPointsAt(outDir: string, address: string) {
-  const bundles = path.join(outDir, '_expo/static/js/web')
-  const found = readdirSync(bundles).some((file) =>
-    readFileSync(path.join(bundles, file), 'utf8').includes(address),
-  )
-  if (!found) throw new Error(`the web build does not carry its base address ${address}`)
-}
-
 async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) {
@@ -52,9 +43,8 @@ async function main() {
   const sandbox = await startSandbox()
   // A build folder of its own lets several runs go on side by side.
   const outDir = path.resolve(process.env.E2E_OUT_DIR ?? path.join(__dirname, '../build/e2e-web'))
-  console.log(`building the web app against ${sandbox.url} ...`)
+  // The build says where it points and refuses a bundle that does not carry that server.
   await buildWeb(outDir, sandboxEnvironment(sandbox.url))
-  assertBuildPointsAt(outDir, sandbox.url)
   const site = await serveStatic(outDir)
   const browser = await launchChromium(chromiumPath)
 
