@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
 
+import { SandboxCloseButton } from './close_button'
 import { type LiveChatSource } from './live_chat'
 
 /** The sandbox's chat panel, over the bottom right corner where the chat button sits. */
@@ -41,17 +42,11 @@ export function makeSandboxChatHost(source: LiveChatSource) {
               <Text role="heading" style={[AppTypography.kBodyBold, styles.title]}>
                 {title}
               </Text>
-              <Pressable
-                role="button"
-                aria-label={t('sandbox-chat-close')}
+              <SandboxCloseButton
+                label={t('sandbox-chat-close')}
                 onPress={() => source.close()}
-                style={({ pressed }) => [styles.close, pressed && styles.pressed]}
                 testID="sandbox.chat.close"
-              >
-                <Text style={[AppTypography.kBodyMedium, styles.closeText]} aria-hidden>
-                  {t('Close')}
-                </Text>
-              </Pressable>
+              />
             </View>
             <Text style={[AppTypography.kBodyRegular, styles.body]}>
               {t('sandbox-chat-body', { name: visitor.name, email: visitor.email })}
@@ -88,15 +83,5 @@ const styles = StyleSheet.create({
   },
   header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   title: { flex: 1, fontSize: 16, color: AppColors.secondaryHeader },
-  close: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-  },
-  pressed: { backgroundColor: AppColors.splash },
-  closeText: { fontSize: 14, color: AppColors.secondaryHeader, textDecorationLine: 'underline' },
   body: { fontSize: 14, lineHeight: 21, color: AppColors.secondaryHeader },
 })

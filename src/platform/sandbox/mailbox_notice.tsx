@@ -1,11 +1,12 @@
 import { useSyncExternalStore } from 'react'
-import { Pressable, StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useBottomClearance } from '@/utils/bottom_clearance'
 import { AppColors, AppTypography } from '@/utils/styles'
 
+import { SandboxCloseButton } from './close_button'
 import { type MailboxSource } from './mailbox'
 
 /**
@@ -35,17 +36,11 @@ export function makeSandboxMailHost(source: MailboxSource) {
           <View role="status" accessible aria-label={message} style={styles.message}>
             <Text style={[AppTypography.kBodyRegular, styles.body]}>{message}</Text>
           </View>
-          <Pressable
-            role="button"
-            aria-label={t('sandbox-mail-close')}
+          <SandboxCloseButton
+            label={t('sandbox-mail-close')}
             onPress={() => source.dismiss()}
-            style={({ pressed }) => [styles.close, pressed && styles.pressed]}
             testID="sandbox.mail.close"
-          >
-            <Text style={[AppTypography.kBodyMedium, styles.closeText]} aria-hidden>
-              {t('Close')}
-            </Text>
-          </Pressable>
+          />
         </View>
       </View>
     )
@@ -73,14 +68,4 @@ const styles = StyleSheet.create({
   },
   message: { flex: 1 },
   body: { fontSize: 14, lineHeight: 20, color: AppColors.secondaryHeader },
-  close: {
-    minHeight: 44,
-    minWidth: 44,
-    paddingHorizontal: 12,
-    alignItems: 'center',
-    justifyContent: 'center',
-    borderRadius: 8,
-  },
-  pressed: { backgroundColor: AppColors.splash },
-  closeText: { fontSize: 14, color: AppColors.secondaryHeader, textDecorationLine: 'underline' },
 })
