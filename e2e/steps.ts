@@ -95,3 +95,24 @@ export function button(page: Page, name: string | RegExp) {
     .filter({ visible: true })
     .first()
 }
+
+/** Taps a pushed coupon offer that expires in a week, as the push injector would deliver it. */
+export async function pushCoupon(
+  page: Page,
+  offer: { code: string; title: string; message: string },
+): Promise<void> {
+  const expiry = new Date(Date.now() + 7 * 86_400_000)
+  const pad = (n: number) => String(n).padStart(2, '0')
+  const data = {
+    ...offer,
+    expiry: `${pad(expiry.getMonth() + 1)}/${pad(expiry.getDate())}/${expiry.getFullYear()}`,
+  }
+  await page.evaluate((payload) => {
+    const hook = (globalThis as { __sandboxPlatform?: { tapNotification(m: unknown): void } })
+      .__sandboxPlatform
+    hook?.tapNotification({
+      notification: { title: payload.title, body: payload.message },
+      data: payload,
+    })
+  }, data)
+}

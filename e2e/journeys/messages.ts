@@ -6,6 +6,7 @@ import {
   demoUser,
   missingLogo,
   onSearchPage,
+  pushCoupon,
   search,
   settledOrAsIs,
   signIn,
@@ -144,22 +145,11 @@ export const journeys: Journey[] = [
     name: 'messages-long-coupon-dialog',
     async run({ page, appUrl, screenshot, axe }: JourneyContext) {
       await signIn(page, appUrl)
-      const expiry = new Date(Date.now() + 7 * 86_400_000)
-      const pad = (n: number) => String(n).padStart(2, '0')
-      const data = {
+      await pushCoupon(page, {
         code: 'LONG10',
         title: 'Gift\u202Egnp.exe',
         message: 'Ten percent off every report this week, whatever you decode. '.repeat(120),
-        expiry: `${pad(expiry.getMonth() + 1)}/${pad(expiry.getDate())}/${expiry.getFullYear()}`,
-      }
-      await page.evaluate((payload) => {
-        const hook = (globalThis as { __sandboxPlatform?: { tapNotification(m: unknown): void } })
-          .__sandboxPlatform
-        hook?.tapNotification({
-          notification: { title: payload.title, body: payload.message },
-          data: payload,
-        })
-      }, data)
+      })
       // Shown clean: the override would make it read "Giftexe.png".
       await page.getByText('Giftgnp.exe', { exact: true }).waitFor({ timeout: 30_000 })
       await settledOrAsIs(page)

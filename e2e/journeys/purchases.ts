@@ -11,6 +11,7 @@ import {
   expectPath,
   missingLogo,
   openHome,
+  pushCoupon,
   search,
   settledOrAsIs,
   signIn,
@@ -301,22 +302,11 @@ export const journeys: Journey[] = [
     async run({ page, sandbox, appUrl, screenshot, axe }: JourneyContext) {
       countryOf(sandbox, 'United States')
       await signIn(page, appUrl)
-      const expiry = new Date(Date.now() + 7 * 86_400_000)
-      const pad = (n: number) => String(n).padStart(2, '0')
-      const data = {
+      await pushCoupon(page, {
         code: 'SAVE20',
         title: 'Spring offer',
         message: '20% off your next history report credits.',
-        expiry: `${pad(expiry.getMonth() + 1)}/${pad(expiry.getDate())}/${expiry.getFullYear()}`,
-      }
-      await page.evaluate((payload) => {
-        const hook = (globalThis as { __sandboxPlatform?: { tapNotification(m: unknown): void } })
-          .__sandboxPlatform
-        hook?.tapNotification({
-          notification: { title: payload.title, body: payload.message },
-          data: payload,
-        })
-      }, data)
+      })
       // The frame shows the offer ten seconds after it arrives.
       await page.getByText('Spring offer').waitFor({ timeout: 30_000 })
       await settledOrAsIs(page)
