@@ -11,7 +11,12 @@ const { getConfig } = require('expo/config')
 const { getDefaultConfig } = require('expo/metro-config')
 const { FileStore } = require('@expo/metro-config/build/binary-file-store')
 
-const { buildDir, keepMarking, pruneBuildDirs } = require('./tools/build_key')
+const {
+  buildDir,
+  keepMarking,
+  pruneBuildDirs,
+  releaseSandboxMessage,
+} = require('./tools/build_key')
 
 const root = __dirname
 const config = getDefaultConfig(root)
@@ -45,10 +50,7 @@ function deviceResolution(context, filePath) {
   const sandbox = process.env.APP_PLATFORM === 'sandbox'
   if (filePath === deviceSelect && sandbox) {
     if (!context.dev) {
-      throw new Error(
-        'APP_PLATFORM=sandbox is for development builds only: a release build for a device ' +
-          'carries the device SDKs. Build it with APP_PLATFORM=device (or unset).',
-      )
+      throw new Error(releaseSandboxMessage)
     }
     return sandboxOnDevice
   }

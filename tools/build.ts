@@ -2,6 +2,8 @@ import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
 
+import { releaseSandboxMessage } from './build_key'
+
 // Every build of the app goes through `build`: npm start, build:web, the journeys, the benchmark
 // and the Android export. Metro's cache is keyed on the build's settings (metro.config.js), the
 // web page gets its font preloads, and the build says which server it points at.
@@ -22,9 +24,7 @@ export interface BuildOptions {
   maxWorkers?: number
 }
 
-export const releaseSandboxMessage =
-  'APP_PLATFORM=sandbox is for development builds only: a release build for a device carries ' +
-  'the device SDKs. Build it with APP_PLATFORM=device (or unset).'
+export { releaseSandboxMessage }
 
 /** The settings a build of `platform` runs with: an Android export is a device build. */
 export function buildEnvironment(

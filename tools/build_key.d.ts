@@ -2,6 +2,7 @@
 type Env = Record<string, string | undefined>
 
 export declare const buildsDir: string
+export declare const releaseSandboxMessage: string
 export declare function buildSettings(env: Env): [string, string][]
 export declare function settingsKey(env: Env): string
 export declare function buildDir(env: Env): string

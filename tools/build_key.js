@@ -75,4 +75,17 @@ function pruneBuildDirs({
   }
 }
 
-module.exports = { buildDir, buildSettings, buildsDir, keepMarking, pruneBuildDirs, settingsKey }
+/** Why a release bundle for a device refuses the stand-ins; the bundler and the build tool say it. */
+const releaseSandboxMessage =
+  'APP_PLATFORM=sandbox is for development builds only: a release build for a device carries ' +
+  'the device SDKs. Build it with APP_PLATFORM=device (or unset).'
+
+module.exports = {
+  buildDir,
+  buildSettings,
+  buildsDir,
+  keepMarking,
+  pruneBuildDirs,
+  releaseSandboxMessage,
+  settingsKey,
+}
