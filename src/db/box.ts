@@ -12,7 +12,7 @@ import { type BoxKey, checkFrameValue, checkKey, readFrameKey, writeFrame } from
 import { type ListFrame, writeListFrame } from './list_frames'
 import { Queue } from './queue'
 import { StoredValue } from './stored_value'
-import { BoxLimitError, valueLimits } from './value_reader'
+import { BoxLimitError } from './value_reader'
 import { type BoxValue, BoxValueError } from './values'
 
 /** Where a key's current frame sits in the file. */
@@ -58,11 +58,6 @@ export const compactionBufferSize = 64_000
 const compactionReadSize = 1 << 20
 /** Superseded frames at least this long between two live ones are not read but skipped. */
 const compactionGapSize = 1 << 16
-/**
- * Frames at least this long are checked against `valueLimits` before they are written: a value
- * takes a byte at least and an object two, so a shorter frame stays below the counts.
- */
-const limitCheckBytes = Math.min(valueLimits.values, valueLimits.objects * 2)
 /** Frames are built in a buffer of at least this size, kept between writes up to the next. */
 const frameBufferSize = 4096
 const keptFrameBufferSize = 1 << 20
@@ -409,18 +404,21 @@ export class Box {
         }
       }
       tx.bytes = out.buffer.subarray(0, out.length)
-      if (out.length >= limitCheckBytes) this.checkLimits(tx, tx.bytes)
+      this.checkLimits(tx, tx.bytes)
       tx.buffer = index
     } catch (error) {
       tx.failure = { error }
     }
   }
 
-  /** Refuses frames that opening would cut off as damage, so nothing after them is lost. */
+  /**
+   * Refuses frames that opening would cut off as damage, so nothing after them is lost. Every
+   * frame with a value is walked: a few hundred bytes already nest past the depth limit.
+   */
   private checkLimits(tx: Transaction, bytes: Uint8Array): void {
     let at = 0
-    for (const { length } of tx.changes) {
-      if (length >= limitCheckBytes) {
+    for (const { length, value } of tx.changes) {
+      if (value !== undefined) {
         const { valueStart } = readFrameKey(bytes, at, length)
         try {
           checkFrameValue(bytes, valueStart, at + length, this.codecs)

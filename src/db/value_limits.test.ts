@@ -169,23 +169,40 @@ describe('a frame past the value limits', () => {
 describe('a value past the limits, put in a box', () => {
   const emptyMaps = (n: number) => Array.from({ length: n }, () => new Map())
 
+  // A few hundred bytes: nesting, unlike the counts, needs no large frame.
+  const nestedPastDepth = () => {
+    let value: unknown[] = []
+    for (let level = 0; level < valueLimits.depth; level++) value = [value]
+    return value
+  }
+
   it.each([
-    ['put alone', (box: Box) => box.put('uid-a', emptyMaps(objects))],
+    ['put alone', 'too many values', (box: Box) => box.put('uid-a', emptyMaps(objects))],
     [
       'put beside another key',
+      'too many values',
       (box: Box) =>
         box.putAll([
           ['small', 1],
           ['uid-a', emptyMaps(objects)],
         ]),
     ],
-    ['a list of too many values', (box: Box) => box.put('uid-a', new Array(values + 1).fill(null))],
-  ])('is refused and undone, %s, so no later open cuts the file there', async (_, put) => {
+    [
+      'a list of too many values',
+      'too many values',
+      (box: Box) => box.put('uid-a', new Array(values + 1).fill(null)),
+    ],
+    [
+      'a small value nested too deep',
+      'nested too deep',
+      (box: Box) => box.put('uid-a', nestedPastDepth()),
+    ],
+  ])('is refused and undone, %s, so no later open cuts the file there', async (_, reason, put) => {
     const box = await storeIn(dir).openBox('limits')
     await box.put('uid-a', [vehicle('V1')])
     const end = box.fileEnd
     await expect(put(box)).rejects.toThrow(BoxValueError)
-    await expect(put(box)).rejects.toThrow(/past the limits .*\(too many values\)/)
+    await expect(put(box)).rejects.toThrow(new RegExp(`past the limits .*\\(${reason}\\)`))
     expect(box.get('uid-a')).toEqual([vehicle('V1')])
     expect(box.containsKey('small')).toBe(false)
     expect(box.fileEnd).toBe(end)
