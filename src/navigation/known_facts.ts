@@ -2,9 +2,9 @@ import { getSetting } from '@/config'
 import { CreditType } from '@/hx_models'
 import { t } from '@/i18n'
 import { AuthProvider, DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
-import { Logging, stackOf } from '@/utils/logging'
+import { logFailureAs } from '@/utils/logging'
 
-import { type Known, stackForPath } from './linking'
+import { type Known, parseAddress, stackForPath } from './linking'
 
 /** What the app holds, read from the providers at the moment an address is opened. */
 export function knownFrom(registry: ProviderRegistry): Known {
@@ -37,9 +37,6 @@ export function knownFrom(registry: ProviderRegistry): Known {
   }
 }
 
-const logFailure = (name: string) => (error: unknown) =>
-  Logging.log(error, { name, stackTrace: stackOf(error) })
-
 /**
  * Reads what the page of `address` is rebuilt from and is not in memory after a reload: the
  * signed-in user's saved vehicles, the plans (when their start-up fetch failed or is still on
@@ -49,20 +46,20 @@ export async function gatherFor(address: string, registry: ProviderRegistry): Pr
   const known = knownFrom(registry)
   const uid = registry.get(AuthProvider).authUser?.uid ?? ''
   const state = registry.get(StateProvider)
-  const path = address.split(/[?#]/)[0]!.replace(/^\/+|\/+$/g, '')
+  const { path } = parseAddress(address)
   const work: Promise<unknown>[] = []
   if (path.startsWith('search/') && uid !== '') {
     work.push(registry.get(DbProvider).getDecodedVins(uid))
   }
   // A restored preview decides from the user's documents whether to sell or to show one.
   if ((path === 'document' || path.startsWith('search/')) && uid !== '') {
-    work.push(state.getUserReports(uid).catch(logFailure('getUserReports')))
-    work.push(state.getUserStickers(uid))
+    work.push(state.refreshUserDocuments(uid))
   }
   if (path === 'checkout' && uid !== '') {
-    if (state.vhrPlans.length === 0) work.push(state.getVhrPlans().catch(logFailure('getVhrPlans')))
+    if (state.vhrPlans.length === 0)
+      work.push(state.getVhrPlans().catch(logFailureAs('getVhrPlans')))
     if (state.stickerPlans.length === 0) {
-      work.push(state.getStickerPlans().catch(logFailure('getStickerPlans')))
+      work.push(state.getStickerPlans().catch(logFailureAs('getStickerPlans')))
     }
   }
   await Promise.all(work)

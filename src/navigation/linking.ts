@@ -108,7 +108,7 @@ interface Address {
   query: URLSearchParams
 }
 
-function parseAddress(address: string): Address {
+export function parseAddress(address: string): Address {
   const [beforeHash] = address.split('#')
   const at = beforeHash!.indexOf('?')
   const path = (at < 0 ? beforeHash! : beforeHash!.slice(0, at)).replace(/^\/+|\/+$/g, '')
@@ -281,11 +281,6 @@ let known: Known = nothingKnown
 export function markStarted(facts: Known = nothingKnown): void {
   started = true
   known = facts
-}
-
-/** The facts addresses are read against (the splash's, once it has handed over). */
-export function knownFacts(): Known {
-  return known
 }
 
 /** The browser build's linking: addresses for every page, opened through the splash. */

@@ -31,11 +31,6 @@ export function useBottomClearance(): number {
   return useSyncExternalStore(subscribe, snapshot, snapshot)
 }
 
-/** The same, outside React. */
-export function bottomClearance(): number {
-  return clearance
-}
-
 // Whether the page around the caller is the one shown: a page under another in the stack
 // keeps its views but its bar is covered. Outside a navigator (a test) it counts as shown.
 function usePageShown(): boolean {

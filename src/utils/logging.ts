@@ -85,6 +85,10 @@ export function stackOf(error: unknown): string | undefined {
   return typeof stack === 'string' ? stack : undefined
 }
 
+/** A catch handler that puts the failure in the developer log under `name`. */
+export const logFailureAs = (name: string) => (error: unknown) =>
+  Logging.log(error, { name, stackTrace: stackOf(error) })
+
 /** "TypeError: fetch failed": the error's own text form, whatever realm it came from. */
 export function errorText(error: unknown): string {
   return String(error)

@@ -9,7 +9,7 @@ import { Analytics } from '@/analytics'
 import { type Vehicle } from '@/models'
 import { closeWith, navigateTo, type RootParams } from '@/navigation'
 import { DbProvider, DecodeProvider, StateProvider, useRegistry } from '@/providers'
-import { Logging, stackOf } from '@/utils/logging'
+import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 
@@ -118,13 +118,8 @@ export function CheckingRecords({ navigation, route }: Props) {
     async function initDecode() {
       void state.submitHomeCollection(vin, email, user?.user.contact.phone ?? '')
       void Analytics.logVinSearchProgress({ userId: uid, vin })
-      try {
-        // Refreshed for the preview that may follow; nothing here waits for them.
-        state.getUserReports(uid).catch(logListFailure)
-        void state.getUserStickers(uid)
-      } catch (error) {
-        logListFailure(error)
-      }
+      // Refreshed for the preview that may follow; nothing here waits for them.
+      void state.refreshUserDocuments(uid)
 
       const started = Date.now()
       const vehicle = await decoder.decodeVIN(vin)
@@ -223,10 +218,6 @@ export function CheckingRecords({ navigation, route }: Props) {
       </View>
     </ScrollView>
   )
-}
-
-function logListFailure(error: unknown) {
-  Logging.log(error, { name: 'Get user reports & Credits eror', stackTrace: stackOf(error) })
 }
 
 const styles = StyleSheet.create({

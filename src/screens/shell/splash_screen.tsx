@@ -20,7 +20,7 @@ import {
   useProvider,
   useRegistry,
 } from '@/providers'
-import { errorText, Logging, stackOf } from '@/utils/logging'
+import { errorText, Logging, logFailureAs, stackOf } from '@/utils/logging'
 import { AppColors, appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
@@ -101,12 +101,10 @@ interface SplashRun {
  */
 export async function initDependencies(run: SplashRun): Promise<void> {
   const { state, auth, db } = run
-  const logFailure = (name: string) => (error: unknown) =>
-    Logging.log(error, { name, stackTrace: stackOf(error) })
-  state.getVhrPlans().catch(logFailure('getVhrPlans'))
-  state.getStickerPlans().catch(logFailure('getStickerPlans'))
-  await state.getPaymentGateways().catch(logFailure('getPaymentGateways'))
-  await state.getPaymentKeys().catch(logFailure('getPaymentKeys'))
+  state.getVhrPlans().catch(logFailureAs('getVhrPlans'))
+  state.getStickerPlans().catch(logFailureAs('getStickerPlans'))
+  await state.getPaymentGateways().catch(logFailureAs('getPaymentGateways'))
+  await state.getPaymentKeys().catch(logFailureAs('getPaymentKeys'))
   void setIP(state, run.isShown)
   await offerUpdate(state)
   if (!run.isShown()) return
