@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
@@ -10,13 +10,10 @@ import { type LiveChatSource } from './live_chat'
 
 /** The sandbox's chat panel, over the bottom right corner where the chat button sits. */
 export function makeSandboxChatHost(source: LiveChatSource) {
+  const visitorOf = () => source.visitor
   return function SandboxChatHost() {
     const { t } = useTranslation()
-    const [visitor, setVisitor] = useState(source.visitor)
-    useEffect(() => {
-      setVisitor(source.visitor)
-      return source.attach(() => setVisitor(source.visitor))
-    }, [])
+    const visitor = useSyncExternalStore(source.attach, visitorOf, visitorOf)
     if (!visitor) return null
     const title = t('sandbox-chat-title')
     return (
