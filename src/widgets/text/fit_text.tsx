@@ -70,7 +70,8 @@ export function FitText({
   testID?: string
 }) {
   const { scale, onBox, onText } = useFitScale(minimumFontScale)
-  const align = StyleSheet.flatten(style)?.textAlign
+  const flat = StyleSheet.flatten(style) ?? {}
+  const align = flat.textAlign
   const justify = align === 'left' || align === 'right' || align === 'center' ? align : 'left'
   return (
     <View
@@ -79,7 +80,7 @@ export function FitText({
       testID={testID ? `${testID}.box` : undefined}
     >
       <Text
-        style={[style, scaledText(style, scale), fitStyles.line]}
+        style={[flat, scaledText(flat, scale), fitStyles.line]}
         numberOfLines={1}
         onLayout={onText}
         role={heading ? 'heading' : undefined}
