@@ -15,7 +15,7 @@ import {
 import { type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
-import { InputLimits, isBlank } from '@/utils/input_limits'
+import { fieldError, InputLimits } from '@/utils/input_limits'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -33,11 +33,6 @@ interface TicketErrors {
 
 const noTicketErrors: TicketErrors = { email: null, subject: null, message: null }
 
-function required(text: string, max: number, message: string, t: TFunction): string | null {
-  if (isBlank(text)) return message
-  return text.length > max ? t('field-too-long', { max }) : null
-}
-
 /** The ticket's fields as typed; `email` is null when the account's own is sent. */
 export function validateTicket(
   ticket: { subject: string; message: string; email: string | null },
@@ -47,9 +42,19 @@ export function validateTicket(
     email:
       ticket.email === null
         ? null
-        : required(ticket.email.trim(), InputLimits.email, t('support-email-required'), t),
-    subject: required(ticket.subject, InputLimits.ticketSubject, t('support-subject-required'), t),
-    message: required(ticket.message, InputLimits.ticketMessage, t('support-message-required'), t),
+        : fieldError(ticket.email.trim(), InputLimits.email, t('support-email-required'), t),
+    subject: fieldError(
+      ticket.subject,
+      InputLimits.ticketSubject,
+      t('support-subject-required'),
+      t,
+    ),
+    message: fieldError(
+      ticket.message,
+      InputLimits.ticketMessage,
+      t('support-message-required'),
+      t,
+    ),
   }
 }
 

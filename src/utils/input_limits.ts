@@ -1,3 +1,5 @@
+import { type TFunction } from 'i18next'
+
 /**
  * The longest texts the forms take, near what the server's fields keep: the inputs stop typing
  * there, and a form refuses a longer text (pasted or filled in by the system) before any request.
@@ -22,4 +24,15 @@ export const InputLimits = {
 /** A typed text that is blank: empty or only spaces. */
 export function isBlank(text: string): boolean {
   return text.trim() === ''
+}
+
+/** The message for a required text: its own when blank, the length one past `max`; else null. */
+export function fieldError(
+  text: string,
+  max: number,
+  requiredMessage: string,
+  t: TFunction,
+): string | null {
+  if (isBlank(text)) return requiredMessage
+  return text.length > max ? t('field-too-long', { max }) : null
 }

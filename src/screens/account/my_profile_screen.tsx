@@ -10,7 +10,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { imagePickerPort, type PickedImage } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints, TransformText } from '@/utils/helpers'
-import { InputLimits, isBlank } from '@/utils/input_limits'
+import { fieldError, InputLimits, isBlank } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
@@ -113,30 +113,24 @@ interface ProfileErrors {
 
 const noErrors: ProfileErrors = { name: null, companyName: null, companyWebsite: null }
 
-/** The message for a required text: blank, or longer than `max`; null when it will do. */
-function textError(text: string, max: number, required: string, t: TFunction): string | null {
-  if (isBlank(text)) return required
-  return text.trim().length > max ? t('field-too-long', { max }) : null
-}
-
 function validateProfile(
   user: User,
   typedName: string,
   business: boolean,
   t: TFunction,
 ): ProfileErrors {
-  const name = textError(typedName, InputLimits.name, t('profile-name-required'), t)
+  const name = fieldError(typedName.trim(), InputLimits.name, t('profile-name-required'), t)
   if (!business) return { ...noErrors, name }
   return {
     name,
-    companyName: textError(
-      user.companyName,
+    companyName: fieldError(
+      user.companyName.trim(),
       InputLimits.companyName,
       t('profile-company-name-required'),
       t,
     ),
-    companyWebsite: textError(
-      user.companyWebsite,
+    companyWebsite: fieldError(
+      user.companyWebsite.trim(),
       InputLimits.companyWebsite,
       t('profile-website-required'),
       t,
