@@ -9,14 +9,16 @@ export interface PaymentKeysFields {
 }
 
 // The server's answer carries each gateway's secret key too. The reader still insists on those
-// members (an answer without them is not the one the app knows), but their values are dropped:
-// a secret key has no business on a device, and what the app never holds it cannot leak.
-const secretKeys = ['stripe_secret', 'paypal_secret', 'paystack_secret'] as const
-
-const publicKeys = [
+// members (an answer without them is not the one the app knows), but their values are dropped
+// (no field): a secret key has no business on a device, and what the app never holds it cannot
+// leak.
+const textKeys = [
   ['stripePublic', 'stripe_public'],
+  [null, 'stripe_secret'],
   ['paypalPublic', 'paypal_public'],
+  [null, 'paypal_secret'],
   ['paystackPublic', 'paystack_public'],
+  [null, 'paystack_secret'],
 ] as const
 
 /**
@@ -42,14 +44,11 @@ export class PaymentKeys implements PaymentKeysFields {
    * "paystack_currencies" that is not a list, throws; the error names the member, never a value.
    */
   static fromJson(json: JsonObject): PaymentKeys {
-    for (const key of secretKeys) {
-      if (traverseObj(json, key) === null) throw new TypeError(`"${key}" is missing`)
-    }
     const fields: Record<string, unknown> = {}
-    for (const [field, key] of publicKeys) {
+    for (const [field, key] of textKeys) {
       const value = traverseObj(json, key)
       if (value === null) throw new TypeError(`"${key}" is missing`)
-      fields[field] = value
+      if (field) fields[field] = value
     }
     const currencies = traverseObjWithType(json, 'paystack_currencies')
     if (!Array.isArray(currencies)) {
