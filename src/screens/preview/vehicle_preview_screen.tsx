@@ -11,6 +11,7 @@ import { getSetting } from '@/config'
 import { type Credit } from '@/hx_models'
 import { type Report, type Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
+import { knownFrom } from '@/navigation/known_facts'
 import {
   AuthProvider,
   DbProvider,
@@ -109,11 +110,10 @@ const stickerLines = [
 
 const snackMs = 4000
 
-/** The store's vehicle, or for a `vin` it does not hold (a page opened by its address) the saved one. */
+/** The store's vehicle, or for a `vin` (a page opened by its address) what the app knows of it. */
 function vehicleToShow(registry: ProviderRegistry, vin: string | undefined): Vehicle | null {
-  const current = registry.get(StateProvider).vehicle
-  if (vin === undefined || current?.vin === vin) return current
-  return registry.get(DbProvider).vehicles.find((saved) => saved.vin === vin) ?? null
+  if (vin === undefined) return registry.get(StateProvider).vehicle
+  return knownFrom(registry).vehicle(vin)
 }
 
 /**
