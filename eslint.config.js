@@ -39,6 +39,28 @@ const makerPackageFence = {
   message: 'src/hx_api, src/hx_models and src/hx_paystack import nothing of the app.',
 }
 
+// Screens and widgets reach the server through the providers and services, never directly.
+const requestLayerFence = {
+  group: ['@/hx_api', '@/hx_api/*', '**/hx_api', '**/hx_api/*'],
+  message: 'Screens and widgets make no server calls: go through a provider or a service.',
+}
+
+// Colours have one home, the theme (src/utils/colors.ts); a screen names them.
+const colourLiterals = [
+  {
+    selector: 'Literal[value=/^#([0-9a-fA-F]{3,4}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/]',
+    message: 'Name the colour in src/utils/colors.ts (AppColors) and use it from there.',
+  },
+  {
+    selector: 'Literal[value=/^(rgb|hsl)a?\\(/i]',
+    message: 'Use withOpacity(AppColors.x, alpha) or a colour named in src/utils/colors.ts.',
+  },
+  {
+    selector: 'TemplateLiteral[quasis.0.value.raw=/^(rgb|hsl)a?\\(/i]',
+    message: 'Use withOpacity(AppColors.x, alpha) or a colour named in src/utils/colors.ts.',
+  },
+]
+
 module.exports = tseslint.config(
   {
     ignores: [
@@ -81,6 +103,30 @@ module.exports = tseslint.config(
         'error',
         { paths: [dateFnsFence], patterns: [deviceSdkFence, makerPackageFence] },
       ],
+    },
+  },
+  {
+    files: ['src/screens/**', 'src/widgets/**'],
+    // Tests set the server up through the request layer.
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: [dateFnsFence], patterns: [deviceSdkFence, requestLayerFence] },
+      ],
+    },
+  },
+  {
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/utils/colors.ts', '**/*.test.ts', '**/*.test.tsx'],
+    rules: { 'no-restricted-syntax': ['error', ...colourLiterals] },
+  },
+  {
+    // A component that outgrows a screen is split into a hook and sections.
+    files: ['src/screens/**/*.tsx', 'src/widgets/**/*.tsx', 'src/platform/**/*.tsx'],
+    ignores: ['**/*.test.tsx'],
+    rules: {
+      'max-lines-per-function': ['error', { max: 200, skipBlankLines: true, skipComments: true }],
     },
   },
   {

@@ -138,7 +138,7 @@ export class Vehicle implements VehicleFields {
 
   /** "1957 Chevrolet  Bel air": the make's transform ends in a blank, hence two blanks. */
   get name(): string {
-    return `${this.year} ${TransformText.toCaptilizeFirstWord(this.make)} ${TransformText.upperCaseFirstWord(this.model)}`
+    return `${this.year} ${TransformText.toCapitalizeFirstWord(this.make)} ${TransformText.upperCaseFirstWord(this.model)}`
   }
 
   /** The make's logo on the maker's server: blanks become "-", underscores stay. */

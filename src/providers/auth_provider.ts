@@ -141,7 +141,6 @@ export class AuthProvider extends ChangeNotifier {
       if (body['total_credit'] !== undefined) user.credits = requiredInt(body, 'total_credit')
       const authUser = new AuthUser({ uid: user.uid, email, user })
       this.setAuthUser(authUser)
-      this.notifyListeners()
       await this.signedIn(authUser)
       return [true, '']
     } catch (error) {

@@ -151,7 +151,7 @@ export class StateProvider extends ChangeNotifier {
       const body = asJsonObject(response.json(), 'mapping answer')
       Logging.log(JSON.stringify(body), { name: 'mapping data' })
       // A missing status counts as a mapping: only "error" says there is none.
-      const status = body['status'] ?? 'succcess'
+      const status = body['status'] ?? 'success'
       if (status === 'error') {
         asText(body['msg'], 'msg')
         return new MappingResponse(false)

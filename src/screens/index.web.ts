@@ -225,14 +225,14 @@ export const GeneratingReportScreen = lazyScreen(
   () => import('./search/generating_report_screen'),
   'GeneratingReportScreen',
 )
-export const CoreWebview = lazyScreen(() => import('./corewebview'), 'CoreWebview')
+export const CoreWebview = lazyScreen(() => import('./library/corewebview'), 'CoreWebview')
 export const SampleReportsScreen = lazyScreen(
-  () => import('./sample_reports_screen'),
+  () => import('./library/sample_reports_screen'),
   'SampleReportsScreen',
 )
-export const SuccessfulScreen = lazyScreen(() => import('./successful_screen'), 'SuccessfulScreen')
-export const SupportScreen = lazyScreen(() => import('./support_screen'), 'SupportScreen')
-export const WebViewScreen = lazyScreen(() => import('./webview_screen'), 'WebViewScreen')
+export const SuccessfulScreen = lazyScreen(() => import('./checkout/successful_screen'), 'SuccessfulScreen')
+export const SupportScreen = lazyScreen(() => import('./support/support_screen'), 'SupportScreen')
+export const WebViewScreen = lazyScreen(() => import('./library/webview_screen'), 'WebViewScreen')
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

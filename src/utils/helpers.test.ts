@@ -1,6 +1,6 @@
 import { TransformText, defaultConstraints, formatDate } from './helpers'
 
-describe('TransformText.toCaptilizeFirstWord', () => {
+describe('TransformText.toCapitalizeFirstWord', () => {
   it.each([
     ['', ' '],
     ['a', 'A '],
@@ -10,7 +10,7 @@ describe('TransformText.toCaptilizeFirstWord', () => {
     ['pierce_arrow', 'Pierce Arrow '],
     ['_x', ' X '],
   ])('%j gives %j', (input, expected) => {
-    expect(TransformText.toCaptilizeFirstWord(input)).toBe(expected)
+    expect(TransformText.toCapitalizeFirstWord(input)).toBe(expected)
   })
 })
 

@@ -14,7 +14,7 @@ export const TransformText = {
    * Capitalises every word of a make or choice ("land_rover" → "Land Rover "). Every piece, empty
    * ones included, is followed by a blank, so the result always ends with one.
    */
-  toCaptilizeFirstWord(text: string): string {
+  toCapitalizeFirstWord(text: string): string {
     return text
       .replaceAll('_', ' ')
       .split(' ')

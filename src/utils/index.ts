@@ -1,4 +1,6 @@
 export { documentAddress } from './document_address'
+export { isValidEmail } from './email'
+export { FontSize, Layout, Radius, Spacing, contentColumn } from './tokens'
 export { TransformText, defaultConstraints, formatDate } from './helpers'
 export { CustomLogger, localDateTimeText, localIsoText, redactSecrets } from './logger'
 export { Logging, errorMessage, errorText, stackOf, textOf, type LogRecord } from './logging'
@@ -23,6 +25,7 @@ export {
 export { Snack, SnackHost } from './snack'
 export {
   AppColors,
+  withOpacity,
   AppTypography,
   appFont,
   makeAppTheme,

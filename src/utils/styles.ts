@@ -16,10 +16,10 @@ import { Montserrat_500Medium } from '@expo-google-fonts/montserrat/500Medium'
 import { Montserrat_600SemiBold } from '@expo-google-fonts/montserrat/600SemiBold'
 import { Montserrat_700Bold } from '@expo-google-fonts/montserrat/700Bold'
 
-import { AppColors } from './colors'
+import { AppColors, withOpacity } from './colors'
 
 /** The app's colours. */
-export { AppColors }
+export { AppColors, withOpacity }
 
 export type FontFamily = 'Montserrat' | 'Crimson Pro' | 'Encode Sans'
 export type FontWeight = 400 | 500 | 600 | 700

@@ -30,7 +30,7 @@ export function ModelItem({
   model: ModelChoice
   testID?: string
 }) {
-  const name = cleanServerText(TransformText.toCaptilizeFirstWord(textOf(model.model)).trimEnd())
+  const name = cleanServerText(TransformText.toCapitalizeFirstWord(textOf(model.model)).trimEnd())
   const doors = cleanServerText(textOf(model.doors))
   const passengers = cleanServerText(textOf(model.passengers))
   return (

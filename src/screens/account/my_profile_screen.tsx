@@ -436,7 +436,7 @@ function ProfileBody({
               ) : null}
               <AccountProfileTile
                 label={t('profile-account-type')}
-                value={TransformText.toCaptilizeFirstWord(user.accountType).trim()}
+                value={TransformText.toCapitalizeFirstWord(user.accountType).trim()}
                 testID="profile.view.account-type"
               />
             </View>

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next'
 
 import { getSetting } from '@/config'
 import { type RootParams } from '@/navigation'
-import { CoreWebview } from '@/screens/corewebview'
+import { CoreWebview } from '@/screens/library/corewebview'
 
 type Props = NativeStackScreenProps<RootParams, 'PrivacyPolicy'>
 

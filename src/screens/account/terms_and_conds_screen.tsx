@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { getSetting } from '@/config'
 import { type RootParams } from '@/navigation'
-import { CoreWebview } from '@/screens/corewebview'
+import { CoreWebview } from '@/screens/library/corewebview'
 import { AppColors } from '@/utils/styles'
 
 type Props = NativeStackScreenProps<RootParams, 'TermsAndConds'>

@@ -11,7 +11,7 @@ import { useIsMounted } from '@/utils/use_is_mounted'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
-import { isValidEmail } from '@/widgets/modals/info_required'
+import { isValidEmail } from '@/utils/email'
 import { LoginTextField } from '@/widgets/textfields/login_text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'ForgotPassword'>

@@ -8,10 +8,10 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { AuthPanel } from '@/widgets/account/auth_panel'
 import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
-import { useAuthScreen } from '@/widgets/account/use_auth_screen'
+import { useAuthScreen } from '@/hooks/use_auth_screen'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
-import { isValidEmail } from '@/widgets/modals/info_required'
+import { isValidEmail } from '@/utils/email'
 import { LoginTextField } from '@/widgets/textfields/login_text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Login'>

@@ -331,7 +331,7 @@ export function FullReportScreen({ navigation, route }: Props) {
           <View style={styles.titleRow}>
             <MakeLogo uri={getLogo(make)} style={styles.logo} testID="full.logo" />
             <Text role="heading" style={[AppTypography.kPageTitleStyle, styles.title]}>
-              {`${year} ${TransformText.toCaptilizeFirstWord(make)} ${series}`}
+              {`${year} ${TransformText.toCapitalizeFirstWord(make)} ${series}`}
             </Text>
           </View>
           {loadingModels || hasModels ? (

@@ -11,7 +11,7 @@ import { DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
 import { Snack } from '@/utils/snack'
 
-import { checkExistance, specItems } from './vehicle_preview_screen'
+import { checkExistence, specItems } from './vehicle_preview_screen'
 
 const sandbox = useSandbox()
 
@@ -81,7 +81,7 @@ const press = (name: string) =>
     fireEvent.press(screen.getByRole('button', { name }))
   })
 
-describe('checkExistance', () => {
+describe('checkExistence', () => {
   it.each([
     ['a report with a trailing blank', [report(`${vin} `, '/r/1')], [], true, false],
     ['a report with blanks on both sides', [report(` ${vin}  `, '/r/1')], [], true, false],
@@ -95,12 +95,12 @@ describe('checkExistance', () => {
       false,
     ],
   ])('finds %s', (_, reports, stickers, hasReport, hasSticker) => {
-    const found = checkExistance(vin, reports, stickers)
+    const found = checkExistence(vin, reports, stickers)
     expect([found.hasReport, found.hasSticker]).toEqual([hasReport, hasSticker])
   })
 
   it('takes the last match of several', () => {
-    const found = checkExistance(
+    const found = checkExistence(
       vin,
       [report(vin, '/r/first'), report(`${vin} `, '/r/last')],
       [report(vin, '/s/first'), report(vin, '/s/last')],

@@ -19,8 +19,8 @@ import {
   StateProvider,
   useRegistry,
 } from '@/providers'
-import { ComingSoon } from '@/screens/coming_soon'
-import { DecorBand, decorBandWidth, useDecorBand } from '@/screens/search/decor_band'
+import { ComingSoon } from '@/screens/shell/coming_soon'
+import { DecorBand, decorBandWidth, useDecorBand } from '@/widgets/decor_band'
 import { useReserveBottom } from '@/utils/bottom_clearance'
 import { documentAddress } from '@/utils/document_address'
 import { TransformText } from '@/utils/helpers'
@@ -48,7 +48,7 @@ export interface Existance {
  * The user's documents for `vin`: reports match with blanks trimmed on both sides, stickers
  * only exactly; when several match, the last one wins.
  */
-export function checkExistance(
+export function checkExistence(
   vin: string,
   reports: readonly Report[],
   stickers: readonly Report[],
@@ -135,7 +135,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const [vehicle] = useState<Vehicle | null>(() => shown?.copyWith({ manual }) ?? null)
   const [existance] = useState<Existance>(() => {
     const state = registry.get(StateProvider)
-    return checkExistance(vehicle?.vin ?? '', state.reports, state.stickers)
+    return checkExistence(vehicle?.vin ?? '', state.reports, state.stickers)
   })
   const [saved, setSaved] = useState(() => {
     const vin = vehicle?.vin

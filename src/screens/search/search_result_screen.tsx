@@ -13,7 +13,7 @@ import { useIsMounted } from '@/utils/use_is_mounted'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
-import { DecorBand, decorBandWidth, useDecorBand } from './decor_band'
+import { DecorBand, decorBandWidth, useDecorBand } from '../../widgets/decor_band'
 
 type Props = NativeStackScreenProps<RootParams, 'SearchResult'>
 

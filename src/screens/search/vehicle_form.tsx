@@ -6,7 +6,7 @@ import { TextInput } from 'react-native-paper'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
-import { DecorBand, decorBandWidth, useDecorBand } from './decor_band'
+import { DecorBand, decorBandWidth, useDecorBand } from '../../widgets/decor_band'
 
 /** How long the vehicle forms' snack bars stay. */
 export const formSnackMs = 4000

@@ -23,7 +23,7 @@ export function AccountDropdownField({
   const { t } = useTranslation()
   const [open, setOpen] = useState(false)
   const hint = t('profile-account-type')
-  const shown = (item: string) => TransformText.toCaptilizeFirstWord(item).trim()
+  const shown = (item: string) => TransformText.toCapitalizeFirstWord(item).trim()
   const offered = dropdownItems(items)
   return (
     <View style={styles.field}>

@@ -2,7 +2,6 @@ export {
   InfoRequiredForm,
   infoRequiredDialog,
   infoRequiredTexts,
-  isValidEmail,
   validateInfoEmail,
   type InfoRequiredAnswer,
   type InfoRequiredPresenter,

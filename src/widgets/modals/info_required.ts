@@ -2,6 +2,8 @@
 // e-mail check, and the slot through which the sign-in asks whoever shows it (the dialog host in
 // the app frame, or a test) and waits for the answer.
 
+import { isValidEmail } from '@/utils/email'
+
 export const infoRequiredTexts = {
   title: 'Info required',
   body: 'Please enter your email to complete your account creation.',
@@ -9,13 +11,6 @@ export const infoRequiredTexts = {
   close: 'Close',
   continue: 'Continue',
 } as const
-
-const emailPattern = /^[^\s@]+@[^\s@]+\.[^\s@]+$/
-
-/** The platform's usual e-mail address syntax check. */
-export function isValidEmail(text: string): boolean {
-  return emailPattern.test(text)
-}
 
 /** The field's validator: the trimmed text must be an address. */
 export function validateInfoEmail(text: string): string | null {

@@ -26,7 +26,7 @@ export function dropdownItems(items: readonly string[]): string[] {
   return items.filter((item) => item.length >= 3)
 }
 
-const label = (item: string) => TransformText.toCaptilizeFirstWord(item).trimEnd()
+const label = (item: string) => TransformText.toCapitalizeFirstWord(item).trimEnd()
 
 /**
  * The choice field of the vehicle forms. A current value the items do not hold (one the server
@@ -56,7 +56,7 @@ export function ReportDropdownField({
         testID={testID}
       >
         <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.hint, styles.grow]}>
-          {TransformText.toCaptilizeFirstWord(current)}
+          {TransformText.toCapitalizeFirstWord(current)}
         </Text>
         <Trailing loading={loading} />
       </View>

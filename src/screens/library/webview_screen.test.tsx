@@ -6,7 +6,7 @@ import { Text } from 'react-native'
 import { type WebViewProps, webViewPort } from '@/platform/ports'
 import { fittingFontSize } from '@/widgets/text'
 
-import { renderScreen, settle } from './testing'
+import { renderScreen, settle } from '../testing'
 
 const sandbox = useSandbox()
 
