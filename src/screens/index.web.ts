@@ -230,7 +230,10 @@ export const SampleReportsScreen = lazyScreen(
   () => import('./library/sample_reports_screen'),
   'SampleReportsScreen',
 )
-export const SuccessfulScreen = lazyScreen(() => import('./checkout/successful_screen'), 'SuccessfulScreen')
+export const SuccessfulScreen = lazyScreen(
+  () => import('./checkout/successful_screen'),
+  'SuccessfulScreen',
+)
 export const SupportScreen = lazyScreen(() => import('./support/support_screen'), 'SupportScreen')
 export const WebViewScreen = lazyScreen(() => import('./library/webview_screen'), 'WebViewScreen')
 
