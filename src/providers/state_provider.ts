@@ -1,22 +1,22 @@
 import { AppConfig, getConfig, getSetting } from '@/config'
-import { get, post, withQuery, type ApiManager } from '@/hx_api'
-import {
-  Credit,
-  memberValuesInTextOrder,
-  Order,
-  type PaymentGateway,
-  type PaymentKeys,
-} from '@/hx_models'
-import { PaystackHelper, type PaystackEnvironment } from '@/hx_paystack'
-import { type AuthUser, MappingResponse, Report, type Vehicle } from '@/models'
-import { asJsonObject, asText, isJsonObject, textOrNull } from '@/models/json_members'
-import { paystackPagePort } from '@/platform/ports'
+import { post, type ApiManager } from '@/hx_api'
+import { type Credit, type Order, type PaymentGateway, type PaymentKeys } from '@/hx_models'
+import { PaystackHelper } from '@/hx_paystack'
+import { type AuthUser, MappingResponse, type Report, type Vehicle } from '@/models'
+import { isJsonObject } from '@/models/json_members'
+import * as location from '@/services/location'
+import * as payments from '@/services/payments'
+import { type PaymentResult, type StripePayment } from '@/services/payments'
+import * as userDocuments from '@/services/reports'
+import * as searchSession from '@/services/search_session'
 import { localDateTimeText, redactSecrets } from '@/utils/logger'
 import { errorText, Logging, stackOf, textOf } from '@/utils/logging'
 
 import { AuthProvider } from './auth_provider'
 import { ChangeNotifier } from './change_notifier'
 import { type ProviderRegistry } from './use_provider'
+
+export { type PaymentResult, type StripePayment } from '@/services/payments'
 
 /**
  * What the mapping check found: "vin", "make", "year", "model" and "series", the values as the
@@ -56,11 +56,11 @@ export class StateProvider extends ChangeNotifier {
     this.paystackHelper = new PaystackHelper(
       getConfig('base_url'),
       getConfig('auth_key'),
-      StateProvider._paystackEnvironment(),
+      payments.paystackEnvironment(),
     )
   }
 
-  // --- Setters, sign-out, signed-in user, lead collection and mapping check ---
+  // --- Setters, sign-out, signed-in user, lead collection, mapping check and location ---
 
   setVin(vin: string): void {
     this.vin = vin
@@ -106,30 +106,11 @@ export class StateProvider extends ChangeNotifier {
   }
 
   /**
-   * Reports a search or a purchase start to the maker's lead collection. Nothing is sent without
-   * an e-mail; true when the server answered 200. Never throws.
+   * Reports a search or a purchase start to the maker's lead collection, with the device's IP.
+   * Nothing is sent without an e-mail; true when the server answered 200. Never throws.
    */
-  async submitHomeCollection(vin: string, email: string, mobile: string): Promise<boolean> {
-    if (email === '') return false
-    Logging.log('submitting home collection', { name: 'home collection' })
-    try {
-      const response = await post(`${getConfig('base_url')}/landing/app-home-collection`, {
-        headers: { 'User-Agent': 'Quorvel App Android' },
-        body: {
-          form: [
-            ['ip', this.ip],
-            ['vin', vin === '' ? 'CREDIT' : vin],
-            ['mobile', mobile],
-            ['email', email],
-          ],
-        },
-      })
-      Logging.log(response.text, { name: 'Home collection' })
-      return response.status === 200
-    } catch (error) {
-      Logging.log(errorText(error), { name: 'Home collection error', stackTrace: stackOf(error) })
-      return false
-    }
+  submitHomeCollection(vin: string, email: string, mobile: string): Promise<boolean> {
+    return searchSession.submitHomeCollection({ ip: this.ip, vin, email, mobile })
   }
 
   /**
@@ -139,40 +120,18 @@ export class StateProvider extends ChangeNotifier {
   async checkMapping(vin: string): Promise<MappingResponse> {
     Logging.log('mapping initialized', { name: 'mapping' })
     try {
-      const response = await get(
-        withQuery(`${getConfig('base_url')}/api/quorvelmapping`, [['vin', vin]]),
-        // This endpoint's key header is all lower case.
-        { 'x-authkey': getConfig('auth_key') },
-      )
-      if (response.status !== 200) {
-        Logging.log(response.text, { name: 'mapping error' })
-        return new MappingResponse(false)
-      }
-      const body = asJsonObject(response.json(), 'mapping answer')
-      Logging.log(JSON.stringify(body), { name: 'mapping data' })
-      // A missing status counts as a mapping: only "error" says there is none.
-      const status = body['status'] ?? 'success'
-      if (status === 'error') {
-        asText(body['msg'], 'msg')
-        return new MappingResponse(false)
-      }
-      const list = body['data']
-      if (!Array.isArray(list) || list.length === 0) throw new TypeError('"data" has no element')
-      const first: unknown = list[0]
-      if (!isJsonObject(first)) throw new TypeError('the first mapping must be an object')
-      // Checked before anything is stored, so a wrong kind leaves the store untouched.
-      const year = textOrNull(first, 'year')
-      const make = textOrNull(first, 'make')
-      const series = textOrNull(first, 'series')
+      const match = await searchSession.fetchMapping(vin)
+      if (!match) return new MappingResponse(false)
+      const { year, make, series, entry } = match
       if (this.vehicle) this.setVehicle(this.vehicle.copyWith({ year, make, series }))
       const vehicle = this.vehicle
       if (!vehicle) throw new Error('no vehicle in the store to map')
       this.setMappingData({
         vin: vehicle.vin,
-        make: first['make'] ?? null,
-        year: first['year'] ?? null,
-        model: first['model_id'] ?? null,
-        series: first['series'] ?? null,
+        make: entry['make'] ?? null,
+        year: entry['year'] ?? null,
+        model: entry['model_id'] ?? null,
+        series: entry['series'] ?? null,
       })
       return new MappingResponse(true)
     } catch (error) {
@@ -181,7 +140,22 @@ export class StateProvider extends ChangeNotifier {
     }
   }
 
-  // --- end of setters, sign-out, signed-in user, lead collection and mapping check ---
+  /**
+   * Looks up the device's public IP address, then its country. What was stored before a failure
+   * stays; the failure goes to the server's error reports. Never rejects.
+   */
+  async lookUpLocation(): Promise<void> {
+    try {
+      const ip = await location.fetchPublicIp()
+      Logging.log(ip, { name: 'IP' })
+      this.setIp(ip)
+      this.setCountry(await location.fetchCountryName(ip))
+    } catch (error) {
+      await this.createCrashLog(`set ip error ${errorText(error)}`, stackOf(error))
+    }
+  }
+
+  // --- end of setters, sign-out, signed-in user, lead collection, mapping check and location ---
 
   // --- Credit plans, payment settings, card payment, coupons and orders ---
 
@@ -197,13 +171,8 @@ export class StateProvider extends ChangeNotifier {
    * the caller, with the store as it was.
    */
   async getStickerPlans(): Promise<void> {
-    const response = await get(
-      withQuery(`${getConfig('base_url')}/api/stickerPlans`, [['user_type', 'user']]),
-    )
-    if (response.status !== 200) return
-    const list = asJsonObject(response.json(), 'sticker plans answer')['credit_plans']
-    if (!Array.isArray(list)) throw new TypeError('"credit_plans" must be a list')
-    const plans = list.map((plan) => Credit.fromJson(asJsonObject(plan, 'sticker plan'), 'sticker'))
+    const plans = await payments.fetchStickerPlans()
+    if (!plans) return
     for (const plan of plans) if (plan.credits === 1) this.stickerPlan = plan
     this.stickerPlans = plans
     this.notifyListeners()
@@ -239,34 +208,8 @@ export class StateProvider extends ChangeNotifier {
    * Charges a card token for the registered purchase `txn`. Always answers with a flag and a
    * text the checkout can show; never rejects.
    */
-  async submitStripePayment(payment: StripePayment): Promise<PaymentResult> {
-    try {
-      const response = await post(`${getConfig('base_url')}/landing/app-stripe-payment`, {
-        body: {
-          form: [
-            ['price', payment.price],
-            ['product_type', 'cart'],
-            ['item_name', payment.itemName],
-            ['email', payment.email],
-            ['vin', payment.vin],
-            ['txn', payment.txn],
-            ['tracking_id', payment.trackingId],
-            ['currency_sign', payment.currencySign],
-            ['stripeToken', payment.stripeToken],
-            ['gateway', 'stripe'],
-          ],
-        },
-      })
-      if (response.status !== 200) return { success: false, message: 'Connection Error' }
-      const body = asJsonObject(response.json(), 'payment answer')
-      if (body['status'] === 'success') return { success: true, message: '' }
-      const message = body['msg']
-      if (typeof message !== 'string') throw new TypeError('"msg" must be text')
-      return { success: false, message }
-    } catch (error) {
-      Logging.log(redactSecrets(`payment error ${textOf(error)}`), { name: 'Payment' })
-      return { success: false, message: 'Server error, try again later' }
-    }
+  submitStripePayment(payment: StripePayment): Promise<PaymentResult> {
+    return payments.submitStripePayment(payment)
   }
 
   /**
@@ -274,35 +217,8 @@ export class StateProvider extends ChangeNotifier {
    * A dropped line or an answer that cannot be read also gives null (and a debug-log line), so
    * the checkout always has an answer to show and its busy state always ends.
    */
-  async validateCoupon(code: string): Promise<string | null> {
-    try {
-      const response = await post(`${getConfig('base_url')}/api/coupon_validation`, {
-        body: {
-          form: [
-            ['coupon', code],
-            ['email', getSetting('placeholder_email')],
-          ],
-        },
-      })
-      if (response.status !== 200) return null
-      const data = asJsonObject(
-        asJsonObject(response.json(), 'coupon answer')['data'],
-        'coupon data',
-      )
-      const offer = data['off_on_purchase']
-      if (offer === undefined || offer === null) return null
-      // The percent arrives as JSON inside a text: "15", or "null" for a code that gives none.
-      if (typeof offer !== 'string') throw new TypeError('"off_on_purchase" must be text')
-      const percent: unknown = JSON.parse(offer)
-      if (percent === null) return null
-      return typeof percent === 'string' ? percent : JSON.stringify(percent)
-    } catch (error) {
-      Logging.log(redactSecrets(textOf(error)), {
-        name: 'Coupon validation',
-        stackTrace: stackOf(error),
-      })
-      return null
-    }
+  validateCoupon(code: string): Promise<string | null> {
+    return payments.validateCoupon(code)
   }
 
   /**
@@ -311,35 +227,11 @@ export class StateProvider extends ChangeNotifier {
    * debug-log line) with `orders` untouched, so the history screen can always end its loading.
    */
   async getUserOrders(uid: string): Promise<Order[] | null> {
-    try {
-      const response = await get(
-        `${getConfig('base_url')}/api/total-orders`,
-        this.apiManager.makeHeaders(uid),
-      )
-      if (response.status !== 200) return null
-      const member = asJsonObject(response.json(), 'orders answer')['orders']
-      if (member === undefined || member === null) return null
-      const orders = asJsonObject(member, 'orders')
-      this.orders = memberValuesInTextOrder(response.text, 'orders', orders).map((order) =>
-        Order.fromJson(asJsonObject(order, 'order')),
-      )
-      this.notifyListeners()
-      return this.orders
-    } catch (error) {
-      Logging.log(redactSecrets(textOf(error)), { name: 'Orders', stackTrace: stackOf(error) })
-      return null
-    }
-  }
-
-  /** What the Paystack helper is given of the app: settings, the page port and the debug log. */
-  private static _paystackEnvironment(): PaystackEnvironment {
-    return {
-      placeholderEmail: getSetting('placeholder_email'),
-      callbackUrl: getSetting('paystack_callback_url'),
-      randomUuid: () => paystackPagePort.get().randomUuid(),
-      openPage: (request) => paystackPagePort.get().open(request),
-      log: (message, name) => Logging.log(redactSecrets(message), { name }),
-    }
+    const orders = await payments.fetchUserOrders(uid)
+    if (!orders) return null
+    this.orders = orders
+    this.notifyListeners()
+    return this.orders
   }
 
   // --- end of credit plans, payment settings, card payment, coupons and orders ---
@@ -383,19 +275,8 @@ export class StateProvider extends ChangeNotifier {
    */
   async getUserReports(uid: string): Promise<void> {
     if (uid === '') return
-    const response = await get(
-      `${getConfig('base_url')}/api/report-lists`,
-      this.apiManager.makeHeaders(uid),
-    )
-    if (response.status !== 200) return
-    const body = asJsonObject(response.json(), 'report list answer')
-    const member = body['report']
-    // An empty list comes as [] rather than {}: no object, no reports.
-    const reports = isJsonObject(member)
-      ? memberValuesInTextOrder(response.text, 'report', member).map((value, index) =>
-          Report.fromJson(asJsonObject(value, `report ${index + 1}`)),
-        )
-      : []
+    const reports = await userDocuments.fetchUserReports(uid)
+    if (!reports) return
     this.reports = reports
     this.notifyListeners()
   }
@@ -416,20 +297,9 @@ export class StateProvider extends ChangeNotifier {
   async getUserStickers(uid: string): Promise<void> {
     if (uid === '') return
     try {
-      const response = await get(
-        withQuery(`${getConfig('base_url')}/api/sticker-lists`, [
-          ['start_range', 0],
-          ['end_range', 1000],
-        ]),
-        this.apiManager.makeHeaders(uid),
-      )
-      if (response.status !== 200) return
-      const body = asJsonObject(response.json(), 'sticker list answer')
-      const list = body['sticker']
-      if (!Array.isArray(list)) throw new TypeError('"sticker" must be a list')
-      this.stickers = list.map((value, index) =>
-        Report.fromJson(asJsonObject(value, `sticker ${index + 1}`)),
-      )
+      const stickers = await userDocuments.fetchUserStickers(uid)
+      if (!stickers) return
+      this.stickers = stickers
     } catch (error) {
       this._logFailure('sticker lists', error)
     }
@@ -523,22 +393,4 @@ export class StateProvider extends ChangeNotifier {
   }
 
   // --- end of social sign-in confirmation ---
-}
-
-/** The card payment of one registered purchase (`txn`), as the checkout sends it. */
-export interface StripePayment {
-  currencySign: string
-  email: string
-  itemName: string
-  price: string
-  stripeToken: string
-  trackingId: string
-  txn: string
-  vin: string
-}
-
-/** A flag and the text the checkout shows on failure (empty on success). */
-export interface PaymentResult {
-  success: boolean
-  message: string
 }

@@ -10,14 +10,13 @@ import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
 
 import '@/i18n'
-import { getConfig, getSetting } from '@/config'
 import { Database } from '@/db'
 import { tempDir } from '@/db/testing'
-import { ApiManager } from '@/hx_api'
 import { type AuthUser } from '@/models'
 import { navigationRef, type RootParams, type RouteName } from '@/navigation'
 import { nodeFiles } from '@/platform/node/files'
 import { AuthProvider, DbProvider, type ProviderRegistry, ProvidersScope } from '@/providers'
+import { type ApiManager, configuredApiClient } from '@/services/api_client'
 import { createRegistry } from '@/startup'
 import { clearSnackBars, SnackHost } from '@/utils/snack'
 import { makeAppTheme } from '@/utils/styles'
@@ -80,12 +79,7 @@ const Stack = createNativeStackNavigator<RootParams>()
 
 /** A client of the sandbox server the configuration points at, as the app would build it. */
 export function sandboxApi(): ApiManager {
-  return new ApiManager(
-    getConfig('base_url'),
-    getConfig('auth_key'),
-    getSetting('encrypt_key'),
-    'sandbox Phone - Android 14',
-  )
+  return configuredApiClient('sandbox Phone - Android 14')
 }
 
 /** The five long-lived objects over the sandbox server, as start-up builds them. */

@@ -6,8 +6,6 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { getSetting } from '@/config'
-import { get, withQuery } from '@/hx_api'
 import { navigateTo, type Page, type RootParams, type RouteName } from '@/navigation'
 import { knownFrom, restoreStack } from '@/navigation/known_facts'
 import { launchTarget, markStarted } from '@/navigation/linking'
@@ -20,7 +18,7 @@ import {
   useProvider,
   useRegistry,
 } from '@/providers'
-import { errorText, Logging, logFailureAs, stackOf } from '@/utils/logging'
+import { Logging, logFailureAs, stackOf } from '@/utils/logging'
 import { AppColors, appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
@@ -35,27 +33,9 @@ export const kSplashHoldMs = 2000
 const splashPicture = require('../../../assets/images/background/splash.png')
 const logo = require('../../../assets/images/logo.png')
 
-/**
- * Looks up the device's public IP address and its country. What was stored before a failure
- * stays; the failure goes to the server's error reports.
- */
+/** Looks up the device's public IP address and its country, while the splash is shown. */
 export async function setIP(state: StateProvider, isShown: () => boolean): Promise<void> {
-  if (!isShown()) return
-  try {
-    const ipAnswer = await get(getSetting('ipify_url'))
-    if (ipAnswer.status !== 200) throw new Error(`the IP lookup answered ${ipAnswer.status}`)
-    const ip = ipAnswer.text.trim()
-    Logging.log(ip, { name: 'IP' })
-    state.setIp(ip)
-    // The address comes from outside: encoded, it can only ever be the query's value.
-    const geoAnswer = await get(withQuery(getSetting('geo_url'), [['ip', ip]]))
-    if (geoAnswer.status !== 200) throw new Error(`the geolocation answered ${geoAnswer.status}`)
-    const answer = geoAnswer.json() as Record<string, unknown> | null
-    const country = answer?.country_name
-    state.setCountry(typeof country === 'string' ? country : ' ')
-  } catch (error) {
-    await state.createCrashLog(`set ip error ${errorText(error)}`, stackOf(error))
-  }
+  if (isShown()) await state.lookUpLocation()
 }
 
 /** Asks the store for an update and starts a flexible one when there is. */
