@@ -50,6 +50,11 @@ export const AppColors = {
   facebookBlue: '#1877F2',
   googleBlue: '#1A73E8',
   googleYellow: '#FFCA3A',
+  /** The sandbox account sheet's avatars, with `googleYellow`. */
+  avatarPurple: '#6A4C93',
+  avatarBlue: '#1982C4',
+  avatarGreen: '#8AC926',
+  avatarRed: '#FF595E',
 } as const
 
 /** `color` (a #rrggbb colour) at `alpha` opacity, as `rgba(r, g, b, a)`. */

@@ -2,7 +2,9 @@ import { CardField, createToken, initStripe } from '@stripe/stripe-react-native'
 import { StyleSheet } from 'react-native'
 
 import { type CardFormProps, type CardPaymentsPort } from '@/platform/ports'
+import { AppColors } from '@/utils/colors'
 import { errorMessage } from '@/utils/logging'
+import { Spacing } from '@/utils/tokens'
 
 function NativeCardForm({ dark, disabled, onCardChange, testID }: CardFormProps) {
   return (
@@ -43,9 +45,17 @@ export const nativeCardPayments: CardPaymentsPort = {
   },
 }
 
-const lightCard = { backgroundColor: '#FFFFFF', textColor: '#111111', placeholderColor: '#9E9E9E' }
-const darkCard = { backgroundColor: '#1E1E1E', textColor: '#F2F2F2', placeholderColor: '#8A8A8A' }
+const lightCard = {
+  backgroundColor: AppColors.white,
+  textColor: AppColors.ink,
+  placeholderColor: AppColors.grey,
+}
+const darkCard = {
+  backgroundColor: AppColors.secondaryHeader,
+  textColor: AppColors.grey100,
+  placeholderColor: AppColors.grey,
+}
 
 const styles = StyleSheet.create({
-  field: { width: '100%', height: 50, marginVertical: 8 },
+  field: { width: '100%', height: 50, marginVertical: Spacing.sm },
 })

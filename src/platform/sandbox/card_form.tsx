@@ -3,6 +3,7 @@ import { StyleSheet, Text, TextInput, View } from 'react-native'
 
 import { type CardFormProps } from '@/platform/ports'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 import { sandboxCards, type SandboxCardPayments } from './card_payments'
 
@@ -26,7 +27,7 @@ export function makeSandboxCardForm(port: SandboxCardPayments) {
           autoComplete="off"
           aria-label="Card number"
           placeholder="1234 1234 1234 1234"
-          placeholderTextColor={dark ? '#8a8a8a' : '#A8A8A8'}
+          placeholderTextColor={dark ? AppColors.grey : AppColors.grey500}
           onChangeText={(text) => {
             port.enterCard(text)
             onCardChange?.(port.cardComplete)
@@ -46,12 +47,25 @@ const styles = StyleSheet.create({
   field: {
     minHeight: 52,
     borderWidth: 1,
-    borderRadius: 8,
-    paddingHorizontal: 12,
-    paddingVertical: 12,
+    borderRadius: Radius.md,
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.md,
   },
-  light: { backgroundColor: AppColors.white, borderColor: '#D9D9D9', color: AppColors.black },
-  dark: { backgroundColor: '#1e1e1e', borderColor: '#444444', color: '#f2f2f2' },
-  hint: { fontSize: 12, lineHeight: 16, color: '#6b6b6b', marginTop: 6 },
-  darkHint: { color: '#a0a0a0' },
+  light: {
+    backgroundColor: AppColors.white,
+    borderColor: AppColors.grey300,
+    color: AppColors.black,
+  },
+  dark: {
+    backgroundColor: AppColors.secondaryHeader,
+    borderColor: AppColors.darkFieldLine,
+    color: AppColors.grey100,
+  },
+  hint: {
+    fontSize: FontSize.caption,
+    lineHeight: 16,
+    color: AppColors.grey700,
+    marginTop: Spacing.xs,
+  },
+  darkHint: { color: AppColors.grey },
 })

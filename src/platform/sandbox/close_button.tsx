@@ -2,6 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 /** The underlined "Close" of the sandbox's own panels, named by `label` for screen readers. */
 export function SandboxCloseButton({
@@ -33,11 +34,15 @@ const styles = StyleSheet.create({
   close: {
     minHeight: 44,
     minWidth: 44,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
+    borderRadius: Radius.md,
   },
   pressed: { backgroundColor: AppColors.splash },
-  closeText: { fontSize: 14, color: AppColors.secondaryHeader, textDecorationLine: 'underline' },
+  closeText: {
+    fontSize: FontSize.body,
+    color: AppColors.secondaryHeader,
+    textDecorationLine: 'underline',
+  },
 })

@@ -2,8 +2,9 @@ import { useSyncExternalStore } from 'react'
 import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
+import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
 
 import { SandboxCloseButton } from './close_button'
 import { type LiveChatSource } from './live_chat'
@@ -60,25 +61,25 @@ const styles = StyleSheet.create({
     flex: 1,
     justifyContent: 'flex-end',
     alignItems: 'flex-end',
-    padding: 16,
-    backgroundColor: 'rgba(0,0,0,0.3)',
+    padding: Spacing.lg,
+    backgroundColor: withOpacity(AppColors.black, 0.3),
   },
   panel: {
     width: '100%',
-    maxWidth: 340,
-    borderRadius: 16,
+    maxWidth: Layout.narrowWidth,
+    borderRadius: Radius.xxl,
     backgroundColor: AppColors.white,
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 16,
-    gap: 8,
+    paddingHorizontal: Spacing.lg,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.lg,
+    gap: Spacing.sm,
     elevation: 8,
     shadowColor: AppColors.black,
     shadowOpacity: 0.25,
     shadowRadius: 8,
     shadowOffset: { width: 0, height: 3 },
   },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { flex: 1, fontSize: 16, color: AppColors.secondaryHeader },
-  body: { fontSize: 14, lineHeight: 21, color: AppColors.secondaryHeader },
+  header: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  title: { flex: 1, fontSize: FontSize.base, color: AppColors.secondaryHeader },
+  body: { fontSize: FontSize.body, lineHeight: 21, color: AppColors.secondaryHeader },
 })

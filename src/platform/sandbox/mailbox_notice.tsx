@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useBottomClearance } from '@/utils/bottom_clearance'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
 
 import { SandboxCloseButton } from './close_button'
 import { type MailboxSource } from './mailbox'
@@ -48,18 +49,24 @@ export function makeSandboxMailHost(source: MailboxSource) {
 }
 
 const styles = StyleSheet.create({
-  layer: { position: 'absolute', left: 0, right: 0, alignItems: 'center', paddingHorizontal: 16 },
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    alignItems: 'center',
+    paddingHorizontal: Spacing.lg,
+  },
   panel: {
     width: '100%',
-    maxWidth: 340,
+    maxWidth: Layout.narrowWidth,
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
+    gap: Spacing.sm,
+    borderRadius: Radius.xl,
     backgroundColor: AppColors.white,
-    paddingLeft: 16,
-    paddingRight: 4,
-    paddingVertical: 4,
+    paddingLeft: Spacing.lg,
+    paddingRight: Spacing.xxs,
+    paddingVertical: Spacing.xxs,
     elevation: 8,
     shadowColor: AppColors.black,
     shadowOpacity: 0.25,
@@ -67,5 +74,5 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 3 },
   },
   message: { flex: 1 },
-  body: { fontSize: 14, lineHeight: 20, color: AppColors.secondaryHeader },
+  body: { fontSize: FontSize.body, lineHeight: 20, color: AppColors.secondaryHeader },
 })

@@ -2,7 +2,9 @@ import { useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
 import { type PaystackPageRequest } from '@/platform/ports'
+import { AppColors } from '@/utils/colors'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 import { type PaystackPageSession, type SandboxPaystackPage } from './paystack_page'
 
@@ -106,42 +108,53 @@ export function makeSandboxPaystackHost(port: SandboxPaystackPage) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F4F6F8' },
+  page: { flex: 1, backgroundColor: AppColors.grey100 },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    backgroundColor: '#011B33',
-    paddingHorizontal: 20,
-    paddingVertical: 16,
+    backgroundColor: AppColors.paystackNavy,
+    paddingHorizontal: Spacing.xl,
+    paddingVertical: Spacing.lg,
   },
-  brand: { color: '#FFFFFF', fontSize: 22, fontWeight: '700' },
+  brand: { color: AppColors.white, fontSize: FontSize.xxl, fontWeight: '700' },
   badge: {
-    color: '#011B33',
-    backgroundColor: '#58C1F2',
-    fontSize: 12,
+    color: AppColors.paystackNavy,
+    backgroundColor: AppColors.paystackSky,
+    fontSize: FontSize.caption,
     fontWeight: '700',
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: 4,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.hairline,
+    borderRadius: Radius.xs,
     overflow: 'hidden',
   },
-  body: { padding: 24, gap: 8, width: '100%', maxWidth: 480, alignSelf: 'center' },
-  email: { fontSize: 15, color: '#4A5B6C', textAlign: 'right' },
-  amount: { fontSize: 26, fontWeight: '700', color: '#011B33', textAlign: 'right' },
-  note: { fontSize: 13, color: '#4A5B6C', marginTop: 16 },
-  reference: { fontSize: 12, color: '#5B6878', marginBottom: 16 },
-  failed: { fontSize: 15, color: '#C62828', marginBottom: 8 },
+  body: {
+    padding: Spacing.xxl,
+    gap: Spacing.sm,
+    width: '100%',
+    maxWidth: 480,
+    alignSelf: 'center',
+  },
+  email: { fontSize: FontSize.bodyLarge, color: AppColors.grey800, textAlign: 'right' },
+  amount: {
+    fontSize: FontSize.headingLarge,
+    fontWeight: '700',
+    color: AppColors.paystackNavy,
+    textAlign: 'right',
+  },
+  note: { fontSize: FontSize.small, color: AppColors.grey800, marginTop: Spacing.lg },
+  reference: { fontSize: FontSize.caption, color: AppColors.grey700, marginBottom: Spacing.lg },
+  failed: { fontSize: FontSize.bodyLarge, color: AppColors.error, marginBottom: Spacing.sm },
   button: {
     minHeight: 50,
-    borderRadius: 6,
+    borderRadius: Radius.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
-    paddingHorizontal: 16,
+    marginTop: Spacing.sm,
+    paddingHorizontal: Spacing.lg,
   },
-  pay: { backgroundColor: '#13773A' },
-  quiet: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#C9D2DB' },
-  buttonText: { color: '#FFFFFF', fontSize: 16, fontWeight: '600' },
-  quietText: { color: '#011B33' },
+  pay: { backgroundColor: AppColors.successDeep },
+  quiet: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: AppColors.grey400 },
+  buttonText: { color: AppColors.white, fontSize: FontSize.base, fontWeight: '600' },
+  quietText: { color: AppColors.paystackNavy },
 })

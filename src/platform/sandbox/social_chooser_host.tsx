@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react'
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 import { type SandboxIdentity } from './identity_tokens'
 import { type ChooserSource } from './social_sign_in'
@@ -12,19 +13,25 @@ import { type ChooserSource } from './social_sign_in'
 const look = {
   google: {
     brand: 'Google',
-    brandColor: '#1A73E8',
+    brandColor: AppColors.googleBlue,
     title: 'Choose an account',
     subtitle: 'to continue to Quorvel Decoder',
   },
   facebook: {
     brand: 'Facebook',
-    brandColor: '#1877F2',
+    brandColor: AppColors.facebookBlue,
     title: 'Log in with Facebook',
     subtitle: 'Quorvel Decoder would like your name and e-mail address',
   },
 } as const
 
-const avatarColors = ['#6A4C93', '#1982C4', '#8AC926', '#FF595E', '#FFCA3A']
+const avatarColors = [
+  AppColors.avatarPurple,
+  AppColors.avatarBlue,
+  AppColors.avatarGreen,
+  AppColors.avatarRed,
+  AppColors.googleYellow,
+]
 
 function avatarColor(account: SandboxIdentity): string {
   let sum = 0
@@ -102,58 +109,63 @@ const styles = StyleSheet.create({
   backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
-    backgroundColor: 'rgba(0,0,0,0.45)',
+    backgroundColor: withOpacity(AppColors.black, 0.45),
   },
   sheet: {
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 12,
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
+    paddingTop: Spacing.xl,
+    paddingHorizontal: Spacing.xl,
+    paddingBottom: Spacing.md,
     maxHeight: '80%',
   },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  brand: { ...AppTypography.kBodyBold, fontSize: 18 },
+  brand: { ...AppTypography.kBodyBold, fontSize: FontSize.lg },
   badge: {
     ...AppTypography.kBodyRegular,
-    fontSize: 12,
-    color: '#5F6368',
+    fontSize: FontSize.caption,
+    color: AppColors.grey700,
     borderWidth: 1,
     borderColor: AppColors.divider,
-    borderRadius: 10,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
+    borderRadius: Radius.lg,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.hairline,
   },
-  title: { ...AppTypography.kBodyBold, fontSize: 20, marginTop: 16 },
-  subtitle: { ...AppTypography.kBodyRegular, fontSize: 14, color: '#5F6368', marginTop: 4 },
-  list: { marginTop: 16, flexGrow: 0 },
+  title: { ...AppTypography.kBodyBold, fontSize: FontSize.xl, marginTop: Spacing.lg },
+  subtitle: {
+    ...AppTypography.kBodyRegular,
+    fontSize: FontSize.body,
+    color: AppColors.grey700,
+    marginTop: Spacing.xxs,
+  },
+  list: { marginTop: Spacing.lg, flexGrow: 0 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 64,
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.divider,
   },
-  pressed: { backgroundColor: '#F1F3F4' },
+  pressed: { backgroundColor: AppColors.grey100 },
   avatar: {
     width: 40,
     height: 40,
-    borderRadius: 20,
+    borderRadius: Radius.sheet,
     alignItems: 'center',
     justifyContent: 'center',
-    marginRight: 14,
+    marginRight: Spacing.mdl,
   },
   initial: { ...AppTypography.kBodyBold, color: AppColors.white },
   who: { flex: 1 },
   name: { ...AppTypography.kBodyMedium, color: AppColors.black },
-  detail: { ...AppTypography.kBodyRegular, fontSize: 14, color: '#5F6368' },
+  detail: { ...AppTypography.kBodyRegular, fontSize: FontSize.body, color: AppColors.grey700 },
   cancel: {
     minHeight: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginTop: 8,
+    marginTop: Spacing.sm,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.divider,
   },

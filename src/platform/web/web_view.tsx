@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { t } from '@/i18n'
 import { type WebViewProps } from '@/platform/ports'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 
 /**
  * The document page in an iframe; its load event is the page-finished notification. A site may
@@ -75,13 +76,13 @@ const styles = StyleSheet.create({
     flexShrink: 0,
     backgroundColor: AppColors.white,
     borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: '#D0D0D0',
+    borderTopColor: AppColors.grey400,
   },
   link: {
-    fontSize: 14,
+    fontSize: FontSize.body,
     color: AppColors.secondaryHeader,
     textAlign: 'center',
     textDecorationLine: 'underline',
-    paddingVertical: 12,
+    paddingVertical: Spacing.md,
   },
 })
