@@ -143,7 +143,7 @@ const styles = StyleSheet.create({
     textAlign: 'right',
   },
   note: { fontSize: FontSize.small, color: AppColors.grey800, marginTop: Spacing.lg },
-  reference: { fontSize: FontSize.caption, color: AppColors.grey700, marginBottom: Spacing.lg },
+  reference: { fontSize: FontSize.caption, color: AppColors.grey800, marginBottom: Spacing.lg },
   failed: { fontSize: FontSize.bodyLarge, color: AppColors.error, marginBottom: Spacing.sm },
   button: {
     minHeight: 50,

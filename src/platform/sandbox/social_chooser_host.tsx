@@ -125,7 +125,7 @@ const styles = StyleSheet.create({
   badge: {
     ...AppTypography.kBodyRegular,
     fontSize: FontSize.caption,
-    color: AppColors.grey700,
+    color: AppColors.grey800,
     borderWidth: 1,
     borderColor: AppColors.divider,
     borderRadius: Radius.lg,
@@ -136,7 +136,7 @@ const styles = StyleSheet.create({
   subtitle: {
     ...AppTypography.kBodyRegular,
     fontSize: FontSize.body,
-    color: AppColors.grey700,
+    color: AppColors.grey800,
     marginTop: Spacing.xxs,
   },
   list: { marginTop: Spacing.lg, flexGrow: 0 },
@@ -160,7 +160,7 @@ const styles = StyleSheet.create({
   initial: { ...AppTypography.kBodyBold, color: AppColors.white },
   who: { flex: 1 },
   name: { ...AppTypography.kBodyMedium, color: AppColors.black },
-  detail: { ...AppTypography.kBodyRegular, fontSize: FontSize.body, color: AppColors.grey700 },
+  detail: { ...AppTypography.kBodyRegular, fontSize: FontSize.body, color: AppColors.grey800 },
   cancel: {
     minHeight: 48,
     alignItems: 'center',

@@ -7,6 +7,7 @@ import { useTranslation } from 'react-i18next'
 import { webViewPort } from '@/platform/ports'
 import { documentAddress } from '@/utils/document_address'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 
 /**
  * A bare embedded page for other screens' bodies, with a spinner until its first page has
@@ -49,10 +50,15 @@ function RefusedDocument({ text }: { text: string }) {
 const styles = StyleSheet.create({
   body: { flex: 1, backgroundColor: AppColors.white },
   cover: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  refused: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, gap: 16 },
+  refused: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.x4l,
+    gap: Spacing.lg,
+  },
   message: {
     color: AppColors.secondaryHeader,
-    fontSize: 16,
+    fontSize: FontSize.base,
     lineHeight: 24,
     textAlign: 'center',
     maxWidth: 420,

@@ -11,6 +11,7 @@ import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
+import { FontSize, Layout, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'SampleReports'>
 
@@ -70,10 +71,14 @@ export function SampleReportsScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingBottom: 32 },
+  scroll: { flexGrow: 1, paddingBottom: Spacing.x4l },
   content: { width: '100%', alignSelf: 'center' },
-  band: { paddingHorizontal: 20, paddingVertical: 16, backgroundColor: '#F2F2F2' },
-  intro: { color: AppColors.secondaryHeader, fontSize: 14, lineHeight: 22 },
-  menu: { paddingVertical: 8 },
-  divider: { height: 1, marginHorizontal: 20, backgroundColor: AppColors.divider },
+  band: {
+    paddingHorizontal: Layout.pageMargin,
+    paddingVertical: Spacing.lg,
+    backgroundColor: AppColors.grey100,
+  },
+  intro: { color: AppColors.secondaryHeader, fontSize: FontSize.body, lineHeight: 22 },
+  menu: { paddingVertical: Spacing.sm },
+  divider: { height: 1, marginHorizontal: Layout.pageMargin, backgroundColor: AppColors.divider },
 })

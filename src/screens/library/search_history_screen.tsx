@@ -14,7 +14,9 @@ import { useTranslation } from 'react-i18next'
 import { type Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { useAction } from '@/hooks/use_action'
 import { AppColors } from '@/utils/styles'
+import { contentColumn, Layout, Spacing } from '@/utils/tokens'
 import {
   LibraryList,
   HistoryRecordWidget,
@@ -47,11 +49,12 @@ export function SearchHistoryScreen() {
   const [query, setQuery] = useState('')
   // Whose list the store holds for this screen: another user's is never shown.
   const [loadedFor, setLoadedFor] = useState<string | null>(null)
-  const [refreshing, setRefreshing] = useState(false)
   // The vehicle whose row menu is open.
   const [menuFor, setMenuFor] = useState<Vehicle | null>(null)
   // A deletion announces nothing: this redraws the rows from the store's list at once.
   const [, redraw] = useReducer((n: number) => n + 1, 0)
+  // The loads run side by side (a new user's list must not wait for the last one's), so they
+  // keep their own check that the screen is still there.
   const mounted = useRef(true)
   useEffect(
     () => () => {
@@ -163,11 +166,15 @@ export function SearchHistoryScreen() {
     />
   )
 
-  const onRefresh = useCallback(async () => {
-    setRefreshing(true)
-    await getVehicles()
-    if (mounted.current) setRefreshing(false)
-  }, [getVehicles])
+  const refresh = useAction(
+    async () => {
+      await getVehicles()
+      return true
+    },
+    { logAs: 'refresh search history' },
+  )
+  const { run: runRefresh, busy: refreshing } = refresh
+  const onRefresh = useCallback(() => void runRefresh(), [runRefresh])
 
   // Empty with vehicles saved: the search found none of them.
   const hasVehicles = allVehicles.length > 0
@@ -197,7 +204,7 @@ export function SearchHistoryScreen() {
           emptyText={hasVehicles ? t('library-no-match') : t('no-recent')}
           emptyTestID="history.empty"
           refreshing={refreshing}
-          onRefresh={() => void onRefresh()}
+          onRefresh={onRefresh}
           label={t('VIN Search History')}
           testID="history.list"
         />
@@ -221,6 +228,10 @@ export function SearchHistoryScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { alignItems: 'stretch' },
-  content: { flex: 1, width: '100%', maxWidth: 680, alignSelf: 'center' },
-  search: { paddingHorizontal: 20, paddingTop: 12, paddingBottom: 8 },
+  content: { flex: 1, ...contentColumn },
+  search: {
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.sm,
+  },
 })

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 
 import { NoResultAnimation } from './no_result_animation'
 
@@ -15,10 +16,15 @@ export function EmptyList({ text, testID }: { text: string; testID?: string }) {
 }
 
 const styles = StyleSheet.create({
-  box: { alignItems: 'center', paddingHorizontal: 32, paddingTop: 24, paddingBottom: 48 },
+  box: {
+    alignItems: 'center',
+    paddingHorizontal: Spacing.x4l,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.x6l,
+  },
   text: {
     ...AppTypography.kBodyRegular,
-    marginTop: 8,
+    marginTop: Spacing.sm,
     maxWidth: 320,
     color: AppColors.inputHint,
     textAlign: 'center',

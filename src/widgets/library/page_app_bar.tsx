@@ -3,6 +3,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { AppColors, AppTypography } from '@/utils/styles'
 import { FitText } from '@/widgets/text'
+import { Spacing } from '@/utils/tokens'
 
 /**
  * The stack's app bar is 64 high outside iOS (React Navigation's default header height, the
@@ -31,7 +32,7 @@ export function PageAppBar({ title }: { title: string }) {
 
 const styles = StyleSheet.create({
   bar: {
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,

@@ -5,6 +5,7 @@ import { Platform, Pressable, StyleSheet, useWindowDimensions, View } from 'reac
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { FitText } from '@/widgets/text'
+import { FontSize, Spacing } from '@/utils/tokens'
 
 import { VehicleLogo } from './vehicle_logo'
 
@@ -142,9 +143,9 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 12,
-    gap: 12,
-    marginHorizontal: 20,
+    paddingLeft: Spacing.md,
+    gap: Spacing.md,
+    marginHorizontal: Spacing.xl,
     marginVertical: kMargin,
     borderRadius: 14,
     backgroundColor: AppColors.white,
@@ -159,20 +160,20 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
   },
   // Android draws its ripple; elsewhere the card darkens while pressed.
-  pressed: Platform.OS === 'android' ? {} : { backgroundColor: '#EDEDED' },
+  pressed: Platform.OS === 'android' ? {} : { backgroundColor: AppColors.grey200 },
   texts: { flex: 1, gap: kLineGap },
-  name: { ...AppTypography.kBodyBold, fontSize: 15, lineHeight: kNameLine },
+  name: { ...AppTypography.kBodyBold, fontSize: FontSize.bodyLarge, lineHeight: kNameLine },
   first: {
     ...AppTypography.kBodyRegular,
-    fontSize: 14,
+    fontSize: FontSize.body,
     lineHeight: kDetailLine,
     color: AppColors.secondaryHeader,
   },
   line: {
     ...AppTypography.kBodyRegular,
-    fontSize: 13,
+    fontSize: FontSize.small,
     lineHeight: kDetailLine,
-    color: '#5F6368',
+    color: AppColors.grey800,
   },
   icon: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
   // Over the card's icon place: its right edge, inside the border.

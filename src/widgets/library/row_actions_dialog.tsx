@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next'
 import { AppColors } from '@/utils/styles'
 import { IconText, type MaterialIconName } from '@/widgets/icon_text'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
+import { Radius, Spacing } from '@/utils/tokens'
 
 export interface RowAction {
   text: string
@@ -71,13 +72,13 @@ export function RowActionsDialog({
 
 const styles = StyleSheet.create({
   screen: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'transparent' },
-  place: { paddingHorizontal: 12, paddingBottom: 24, alignItems: 'center' },
+  place: { paddingHorizontal: Spacing.md, paddingBottom: Spacing.xxl, alignItems: 'center' },
   bar: {
     flexDirection: 'row',
     width: '100%',
     maxWidth: 656,
-    paddingVertical: 8,
-    borderRadius: 20,
+    paddingVertical: Spacing.sm,
+    borderRadius: Radius.sheet,
     backgroundColor: AppColors.white,
     elevation: 8,
     shadowColor: AppColors.black,

@@ -14,12 +14,13 @@ import {
 
 import { AppColors, AppTypography } from '@/utils/styles'
 import { type PagerLock, PagerLockContext } from '@/widgets/pager_lock'
+import { Layout, Spacing } from '@/utils/tokens'
 
 // A drag past this share of the row's width, or a flick, removes the row.
 const kDismissShare = 0.4
 const kFlickSpeed = 0.8
 // The library's pages are no wider than this.
-const kMaxRowWidth = 680
+const kMaxRowWidth = Layout.contentWidth
 
 interface Props {
   label: string
@@ -152,15 +153,15 @@ const styles = StyleSheet.create({
     bottom: 0,
     left: 0,
     right: 0,
-    marginHorizontal: 20,
-    marginVertical: 6,
+    marginHorizontal: Spacing.xl,
+    marginVertical: Spacing.xs,
     borderRadius: 14,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 20,
-    backgroundColor: '#C62828',
+    paddingHorizontal: Spacing.xl,
+    backgroundColor: AppColors.error,
   },
-  side: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  side: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   label: { ...AppTypography.kBodyMedium, color: AppColors.white },
 })
