@@ -5,7 +5,7 @@ import { useTranslation } from 'react-i18next'
 import { AppColors } from '@/utils/styles'
 import { IconText, type MaterialIconName } from '@/widgets/icon_text'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
-import { Radius, Spacing } from '@/utils/tokens'
+import { Layout, Radius, Spacing } from '@/utils/tokens'
 
 export interface RowAction {
   text: string
@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     width: '100%',
-    maxWidth: 656,
+    // The page's column, less the place's padding either side.
+    maxWidth: Layout.contentWidth - 2 * Spacing.md,
     paddingVertical: Spacing.sm,
     borderRadius: Radius.sheet,
     backgroundColor: AppColors.white,

@@ -1,6 +1,7 @@
 import { StyleSheet } from 'react-native'
 
 import { AppColors } from '@/utils/colors'
+import { Spacing } from '@/utils/tokens'
 
 /** The small round frame of a make's logo, the same on the device and in the browser. */
 export const logoFrame = StyleSheet.create({
@@ -8,7 +9,7 @@ export const logoFrame = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
-    padding: 6,
+    padding: Spacing.xs,
     backgroundColor: AppColors.disabled,
     borderWidth: 1,
     borderColor: AppColors.divider,
