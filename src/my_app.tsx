@@ -34,6 +34,7 @@ import { SnackHost } from '@/utils/snack'
 import { StorageManager } from '@/utils/storage_manager'
 import { AppColors, AppTypography, makeAppTheme, useAppFonts } from '@/utils/styles'
 import { ToastHost } from '@/utils/toast'
+import { Spacing } from '@/utils/tokens'
 
 export const kAppTitle = 'Quorvel Decoder'
 
@@ -93,7 +94,7 @@ const homeOnly: InitialState = { routes: [{ name: 'Home' }] }
 
 const titleStyles = StyleSheet.create({
   // No wider than the room the bar leaves between its buttons, clear of the back arrow.
-  box: { maxWidth: '100%', flexShrink: 1, paddingHorizontal: 16 },
+  box: { maxWidth: '100%', flexShrink: 1, paddingHorizontal: Spacing.lg },
   title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
 })
 

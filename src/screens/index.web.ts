@@ -11,6 +11,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { byRoute, type RouteName } from '@/navigation/routes'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { DotsSpinner, PrimaryButton } from '@/widgets/buttons'
+import { Spacing } from '@/utils/tokens'
 
 import { SplashScreen as EagerSplash } from './shell/splash_screen'
 
@@ -165,7 +166,7 @@ export const CoreWebview = lazyScreen(() => import('./library/corewebview'), 'Co
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  failed: { paddingHorizontal: 32 },
+  failed: { paddingHorizontal: Spacing.x4l },
   message: { color: AppColors.secondaryHeader, textAlign: 'center' },
-  retry: { alignSelf: 'stretch', marginTop: 24 },
+  retry: { alignSelf: 'stretch', marginTop: Spacing.xxl },
 })

@@ -84,8 +84,9 @@ function routeTable(): Map<string, { screen?: string; load: string | null | unde
         if (!ts.isPropertyAssignment(entry) || !ts.isObjectLiteralExpression(entry.initializer)) {
           continue
         }
+        const fields = entry.initializer.properties
         const field = (name: string) =>
-          entry.initializer.properties.find(
+          fields.find(
             (p): p is ts.PropertyAssignment =>
               ts.isPropertyAssignment(p) && p.name.getText(source) === name,
           )?.initializer

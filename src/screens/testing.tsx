@@ -13,6 +13,8 @@ import '@/i18n'
 import { getConfig, getSetting } from '@/config'
 import { Database } from '@/db'
 import { tempDir } from '@/db/testing'
+// The harness builds the server's client as start-up does; the screens it draws never do.
+// eslint-disable-next-line no-restricted-imports
 import { ApiManager } from '@/hx_api'
 import { type AuthUser } from '@/models'
 import { navigationRef, type RootParams, type RouteName } from '@/navigation'
