@@ -22,7 +22,6 @@ import { type TFunction } from 'i18next'
 
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
-import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
 import { filterVin, VINForm } from '@/widgets/forms'
@@ -93,7 +92,7 @@ export function MainPage() {
         testID="main.scroll"
       >
         <PopFocusAlign>
-          <View style={[styles.content, defaultConstraints()]}>
+          <View style={styles.content}>
             <Image
               source={logo}
               style={styles.logo}
@@ -194,6 +193,7 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   content: {
     width: '100%',
+    maxWidth: Layout.contentWidth,
     alignItems: 'center',
     paddingHorizontal: Layout.pageMargin,
     paddingTop: Spacing.x6l,

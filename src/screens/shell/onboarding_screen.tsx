@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { navigateTo, type RootParams } from '@/navigation'
 import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
-import { Layout, Spacing } from '@/utils/tokens'
+import { contentColumn, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'OnBoarding'>
 
@@ -185,9 +185,7 @@ const styles = StyleSheet.create({
   words: {
     paddingHorizontal: Spacing.x3l,
     paddingTop: Spacing.x6l,
-    maxWidth: Layout.contentWidth,
-    width: '100%',
-    alignSelf: 'center',
+    ...contentColumn,
   },
   title: { color: AppColors.accent, marginBottom: Spacing.md },
   text: { color: AppColors.white, lineHeight: 24 },
@@ -197,9 +195,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     paddingHorizontal: Spacing.x3l,
-    maxWidth: Layout.contentWidth,
-    width: '100%',
-    alignSelf: 'center',
+    ...contentColumn,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   skip: { minHeight: 48, minWidth: 64, justifyContent: 'center' },

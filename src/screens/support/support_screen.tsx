@@ -15,14 +15,13 @@ import {
 import { useAction } from '@/hooks/use_action'
 import { type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
-import { defaultConstraints } from '@/utils/helpers'
 import { fieldError, InputLimits } from '@/utils/input_limits'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { AccountTextField } from '@/widgets/account/account_text_field'
 import { PrimaryButton } from '@/widgets/buttons'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
-import { Layout, Spacing } from '@/utils/tokens'
+import { contentColumn, Layout, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'Support'>
 
@@ -112,7 +111,7 @@ export function SupportScreen({ navigation }: Props) {
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <PopFocusAlign style={styles.align}>
-          <View style={[styles.content, defaultConstraints()]}>
+          <View style={styles.content}>
             <Text style={[AppTypography.kBodyRegular, styles.intro]}>{t('support-intro')}</Text>
             {!isLoggedIn ? (
               <AccountTextField
@@ -173,7 +172,7 @@ const styles = StyleSheet.create({
     paddingTop: Spacing.xl,
     paddingBottom: Spacing.x4l,
   },
-  content: { width: '100%', alignSelf: 'center' },
+  content: contentColumn,
   intro: {
     textAlign: 'center',
     color: AppColors.secondaryHeader,
