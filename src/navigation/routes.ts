@@ -6,7 +6,9 @@ import { type Credit } from '@/hx_models'
 // The app's pages in one place. A page is a line of `RootParams` (the arguments it opens with)
 // and an entry of `routeTable` (its component, its address and its app bar); the stack
 // (my_app.tsx), the browser's addresses (linking.ts), the browser's chunks (screens/index.web.ts)
-// and the screen tests (screens/testing.tsx) all read them from here.
+// and the screen tests (screens/testing.tsx) all read them from here. The device takes its
+// pages eagerly, so a new page also gets its export line in screens/pages.ts (the type-check
+// asks for it); an address that carries arguments is worked out in linking.ts.
 
 /** Every page of the root stack with the arguments it opens with (undefined: none). */
 export type RootParams = {
