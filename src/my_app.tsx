@@ -11,7 +11,7 @@ import {
 import { Asset } from 'expo-asset'
 import { Image } from 'expo-image'
 import { StatusBar } from 'expo-status-bar'
-import { useEffect, useMemo } from 'react'
+import { type ComponentType, useEffect, useMemo } from 'react'
 import { AppState, Platform, StyleSheet, View } from 'react-native'
 import { PaperProvider } from 'react-native-paper'
 import { SafeAreaProvider } from 'react-native-safe-area-context'
@@ -22,39 +22,11 @@ import { CouponNotification, parseCouponDate } from '@/models'
 import { navigationRef, type RootParams, TapGuard } from '@/navigation'
 import { browserBackGuard } from '@/navigation/browser_back'
 import { linking } from '@/navigation/linking'
+import { type Route, routeNames, routeTable } from '@/navigation/routes'
 import { liveChatPort, mailboxPort, paystackPagePort, type PushMessage } from '@/platform/ports'
 import { DbProvider, useProvider } from '@/providers'
 import '@/i18n'
-import {
-  AddCreditsScreen,
-  CheckingRecords,
-  CheckoutScreen,
-  ConfirmOTPScreen,
-  DeleteAccountScreen,
-  ForgotPassword,
-  FullReportScreen,
-  GeneratingReportScreen,
-  HomeScreen,
-  LoginScreen,
-  ManualFormScreen,
-  MyProfileScreen,
-  NewPasswordScreen,
-  OnBoardingScreen,
-  PaymentDoneScreen,
-  PaymentHistoryScreen,
-  PrePreviewScreen,
-  PrivacyPolicyScreen,
-  SampleReportsScreen,
-  SearchResultScreen,
-  SecurityScreen,
-  SignupScreen,
-  SplashScreen,
-  SuccessfulScreen,
-  SupportScreen,
-  TermsAndCondsScreen,
-  VehiclePreviewScreen,
-  WebViewScreen,
-} from '@/screens'
+import { routeScreens } from '@/screens'
 import { CouponDialogHost, InfoRequiredDialogHost, showCouponDialog } from '@/widgets/modals'
 import { FitText } from '@/widgets/text'
 import { Logging, stackOf } from '@/utils/logging'
@@ -62,6 +34,7 @@ import { SnackHost } from '@/utils/snack'
 import { StorageManager } from '@/utils/storage_manager'
 import { AppColors, AppTypography, makeAppTheme, useAppFonts } from '@/utils/styles'
 import { ToastHost } from '@/utils/toast'
+import { Spacing } from '@/utils/tokens'
 
 export const kAppTitle = 'Quorvel Decoder'
 
@@ -81,10 +54,6 @@ const Stack = createNativeStackNavigator<RootParams>()
 
 // Listening to the history before the navigation does (home's back button).
 if (Platform.OS === 'web') browserBackGuard()
-
-// Pages that draw their own top (full-screen pictures, the tab bar's pages).
-// No bar, so no title of it either (a hidden bar's title would still be a heading).
-const bare: NativeStackNavigationOptions = { headerShown: false, headerTitle: undefined }
 
 const navigationTheme: Theme = {
   ...DefaultTheme,
@@ -125,7 +94,7 @@ const homeOnly: InitialState = { routes: [{ name: 'Home' }] }
 
 const titleStyles = StyleSheet.create({
   // No wider than the room the bar leaves between its buttons, clear of the back arrow.
-  box: { maxWidth: '100%', flexShrink: 1, paddingHorizontal: 16 },
+  box: { maxWidth: '100%', flexShrink: 1, paddingHorizontal: Spacing.lg },
   title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
 })
 
@@ -297,35 +266,14 @@ export function MyApp({
           onReady={onReady}
         >
           <Stack.Navigator initialRouteName="Splash" screenOptions={screenOptions}>
-            <Stack.Screen name="Splash" component={SplashScreen} options={bare} />
-            <Stack.Screen name="OnBoarding" component={OnBoardingScreen} options={bare} />
-            <Stack.Screen name="Home" component={HomeScreen} options={bare} />
-            <Stack.Screen name="Login" component={LoginScreen} options={bare} />
-            <Stack.Screen name="Signup" component={SignupScreen} options={bare} />
-            {/* The reset steps draw their own black page and back arrow. */}
-            <Stack.Screen name="ForgotPassword" component={ForgotPassword} options={bare} />
-            <Stack.Screen name="ConfirmOTP" component={ConfirmOTPScreen} options={bare} />
-            <Stack.Screen name="NewPassword" component={NewPasswordScreen} options={bare} />
-            <Stack.Screen name="Successful" component={SuccessfulScreen} options={bare} />
-            <Stack.Screen name="CheckingRecords" component={CheckingRecords} options={bare} />
-            <Stack.Screen name="SearchResult" component={SearchResultScreen} />
-            <Stack.Screen name="PrePreview" component={PrePreviewScreen} />
-            <Stack.Screen name="ManualForm" component={ManualFormScreen} />
-            <Stack.Screen name="VehiclePreview" component={VehiclePreviewScreen} />
-            <Stack.Screen name="GeneratingReport" component={GeneratingReportScreen} />
-            <Stack.Screen name="WebView" component={WebViewScreen} />
-            <Stack.Screen name="SampleReports" component={SampleReportsScreen} />
-            <Stack.Screen name="FullReport" component={FullReportScreen} />
-            <Stack.Screen name="Checkout" component={CheckoutScreen} />
-            <Stack.Screen name="AddCredits" component={AddCreditsScreen} />
-            <Stack.Screen name="PaymentDone" component={PaymentDoneScreen} options={bare} />
-            <Stack.Screen name="PaymentHistory" component={PaymentHistoryScreen} />
-            <Stack.Screen name="MyProfile" component={MyProfileScreen} />
-            <Stack.Screen name="Security" component={SecurityScreen} />
-            <Stack.Screen name="DeleteAccount" component={DeleteAccountScreen} />
-            <Stack.Screen name="PrivacyPolicy" component={PrivacyPolicyScreen} />
-            <Stack.Screen name="TermsAndConds" component={TermsAndCondsScreen} />
-            <Stack.Screen name="Support" component={SupportScreen} />
+            {routeNames.map((name) => (
+              <Stack.Screen
+                key={name}
+                name={name}
+                component={routeScreens[name] as ComponentType}
+                options={(routeTable[name] as Route).options}
+              />
+            ))}
           </Stack.Navigator>
         </NavigationContainer>
         <InfoRequiredDialogHost />

@@ -7,7 +7,16 @@ import {
 import { type Credit, CreditType } from '@/hx_models'
 import { type Vehicle } from '@/models'
 
-import { type Page, type RootParams, type RouteName } from './routes'
+import {
+  byRoute,
+  type OpensFromAddress,
+  type Page,
+  type RootParams,
+  type Route,
+  type RouteName,
+  routeNames,
+  routeTable,
+} from './routes'
 
 // The browser build's addresses. Each page has a path, so the address bar, the back button and
 // a reload behave as on a web site. A reload starts the app afresh: the splash runs its start-up
@@ -44,48 +53,18 @@ export const kSearchTab = 0
 export const kReportsTab = 2
 export const kAccountTab = 3
 
-const fixedPaths: Partial<Record<RouteName, string>> = {
-  OnBoarding: 'welcome',
-  Login: 'signin',
-  Signup: 'signup',
-  ForgotPassword: 'forgot-password',
-  ConfirmOTP: 'forgot-password/code',
-  NewPassword: 'forgot-password/new',
-  Successful: 'forgot-password/done',
-  MyProfile: 'account/profile',
-  Security: 'account/security',
-  DeleteAccount: 'account/delete',
-  PrivacyPolicy: 'privacy-policy',
-  TermsAndConds: 'terms-and-conditions',
-  Support: 'support',
-  SampleReports: 'samples',
-  GeneratingReport: 'generating',
-  PaymentDone: 'payment-done',
-  PaymentHistory: 'credits/history',
-}
+// The fixed addresses, and how each opens, come from the route table.
+const fixedPaths: Partial<Record<RouteName, string>> = byRoute((_, route) => route.path)
+
+const opensFrom = (how: OpensFromAddress): ReadonlySet<RouteName> =>
+  new Set(routeNames.filter((name) => (routeTable[name] as Route).opens === how))
 
 // Pages reached from the Account tab. Opened by their address they come up over that tab, as
 // they would from the menu, so their app bar has a back arrow and back leads to the tab.
-const overAccountTab: ReadonlySet<RouteName> = new Set([
-  'MyProfile',
-  'Security',
-  'DeleteAccount',
-  'PrivacyPolicy',
-  'TermsAndConds',
-  'Support',
-  'SampleReports',
-])
+const overAccountTab = opensFrom('overAccountTab')
 
 // Pages that open from their address alone.
-const standalone: ReadonlySet<RouteName> = new Set([
-  'OnBoarding',
-  'Login',
-  'Signup',
-  'ForgotPassword',
-  // The account pages read the signed-in user, whom the splash restores first; the samples
-  // need nothing from earlier pages.
-  ...overAccountTab,
-])
+const standalone: ReadonlySet<RouteName> = new Set([...opensFrom('alone'), ...overAccountTab])
 
 /** The home page on its Account tab. */
 export const accountTab: Page = { name: 'Home', params: { initialIndex: kAccountTab } }

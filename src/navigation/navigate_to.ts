@@ -16,7 +16,7 @@ import {
   setPageResult,
   settlePage,
 } from './page_results'
-import { type PageOf, type RootParams } from './routes'
+import type { PageOf, RootParams } from './routes'
 import { guardTaps } from './tap_guard'
 // The ref's state listener settles the results below.
 import './navigation_ref'

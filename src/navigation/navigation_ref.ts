@@ -1,7 +1,7 @@
 import { createNavigationContainerRef } from '@react-navigation/native'
 
 import { settleRemoved } from './page_results'
-import { type RootParams } from './routes'
+import type { RootParams } from './routes'
 
 /**
  * The one container ref of the app: dialogs and handlers without a screen navigate through it,

@@ -1,31 +1,22 @@
-export { ForgotPassword } from './auth/forgot_password'
-export { LoginScreen } from './auth/login_screen'
-export { SignupScreen } from './auth/signup_screen'
-export { ConfirmOTPScreen } from './auth/confirm_otp_screen'
-export { NewPasswordScreen } from './auth/new_password_screen'
+// The pages of the device and the tests, in one bundle. The browser build takes index.web.ts
+// instead, which fetches each page on demand; the two files export the same names
+// (index_web.test.ts keeps them in step).
+
+import { type ComponentType } from 'react'
+
+import { byRoute, type RouteName, type ScreenName } from '@/navigation/routes'
+
+import * as pages from './pages'
+
 export { AccountScreen } from './account/account_screen'
 export { AccountNotLoggedinScreen } from './account/account_not_loggedin_screen'
-export { DeleteAccountScreen } from './account/delete_account_screen'
-export { MyProfileScreen } from './account/my_profile_screen'
-export { PrivacyPolicyScreen } from './account/privacy_policy_screen'
-export { SecurityScreen } from './account/security_screen'
-export { TermsAndCondsScreen } from './account/terms_and_conds_screen'
-export { AddCreditsScreen } from './checkout/add_credits_screen'
-export { CheckoutScreen } from './checkout/checkout_screen'
-export { PaymentDoneScreen } from './checkout/payment_done_screen'
-export { PaymentHistoryScreen } from './checkout/payment_history_screen'
-export { FullReportScreen } from './preview/full_report_screen'
-export { VehiclePreviewScreen } from './preview/vehicle_preview_screen'
-export { CheckingRecords } from './search/checking_records'
-export { GeneratingReportScreen } from './search/generating_report_screen'
-export { ManualFormScreen } from './search/manual_form_screen'
-export { PrePreviewScreen } from './search/pre_preview_screen'
-export { SearchResultScreen } from './search/search_result_screen'
-export { HomeScreen } from './shell/home_screen'
-export { OnBoardingScreen } from './shell/onboarding_screen'
-export { SplashScreen } from './shell/splash_screen'
 export { CoreWebview } from './library/corewebview'
-export { SampleReportsScreen } from './library/sample_reports_screen'
-export { SuccessfulScreen } from './checkout/successful_screen'
-export { SupportScreen } from './support/support_screen'
-export { WebViewScreen } from './library/webview_screen'
+export { SplashScreen } from './shell/splash_screen'
+
+// A page named in the table but missing from pages.ts fails the type-check here.
+const eager: Record<ScreenName, ComponentType<never>> = pages
+
+/** The component of each route. */
+export const routeScreens: Record<RouteName, ComponentType<never>> = byRoute(
+  (_, route) => eager[route.screen as ScreenName],
+)

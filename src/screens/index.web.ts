@@ -1,14 +1,17 @@
-// The browser's pages. Every page but the splash is a chunk of its own, fetched when it first
-// opens or, sooner, in the idle time after the splash's first frame: the start evaluates only
-// what the splash draws. The device and the tests take index.ts, one bundle; the two files
-// export the same names (index_web.test.tsx keeps them in step).
+// The browser's pages. Every page but the splash is a chunk of its own (its module as the route
+// table names it), fetched when it first opens or, sooner, in the idle time after the splash's
+// first frame: the start evaluates only what the splash draws. The device and the tests take
+// index.ts, one bundle; the two files export the same names (index_web.test.ts keeps them in
+// step).
 
 import { type ComponentType, createElement, useEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { byRoute, type RouteName } from '@/navigation/routes'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { DotsSpinner, PrimaryButton } from '@/widgets/buttons'
+import { Spacing } from '@/utils/tokens'
 
 import { SplashScreen as EagerSplash } from './shell/splash_screen'
 
@@ -139,108 +142,31 @@ export function SplashScreen(props: Parameters<typeof EagerSplash>[0]) {
   return createElement(EagerSplash, props)
 }
 
-// The pages most likely to open next come first: their chunks are fetched first.
-export const OnBoardingScreen = lazyScreen(
-  () => import('./shell/onboarding_screen'),
-  'OnBoardingScreen',
+/**
+ * The component of each route: the splash as it is, every other page its own chunk, fetched in
+ * the route table's order (the pages most likely to open next come first).
+ */
+export const routeScreens: Record<RouteName, ComponentType<never>> = byRoute((_, route) =>
+  route.load
+    ? (lazyScreen(
+        route.load as () => Promise<Record<string, ComponentType>>,
+        route.screen,
+      ) as ComponentType<never>)
+    : (SplashScreen as ComponentType<never>),
 )
-export const HomeScreen = lazyScreen(() => import('./shell/home_screen'), 'HomeScreen')
-export const LoginScreen = lazyScreen(() => import('./auth/login_screen'), 'LoginScreen')
-export const SignupScreen = lazyScreen(() => import('./auth/signup_screen'), 'SignupScreen')
-export const CheckingRecords = lazyScreen(
-  () => import('./search/checking_records'),
-  'CheckingRecords',
-)
-export const VehiclePreviewScreen = lazyScreen(
-  () => import('./preview/vehicle_preview_screen'),
-  'VehiclePreviewScreen',
-)
-export const SearchResultScreen = lazyScreen(
-  () => import('./search/search_result_screen'),
-  'SearchResultScreen',
-)
-export const PrePreviewScreen = lazyScreen(
-  () => import('./search/pre_preview_screen'),
-  'PrePreviewScreen',
-)
-export const ManualFormScreen = lazyScreen(
-  () => import('./search/manual_form_screen'),
-  'ManualFormScreen',
-)
-export const ForgotPassword = lazyScreen(() => import('./auth/forgot_password'), 'ForgotPassword')
-export const ConfirmOTPScreen = lazyScreen(
-  () => import('./auth/confirm_otp_screen'),
-  'ConfirmOTPScreen',
-)
-export const NewPasswordScreen = lazyScreen(
-  () => import('./auth/new_password_screen'),
-  'NewPasswordScreen',
-)
+
+// Parts of pages, fetched after them.
 export const AccountScreen = lazyScreen(() => import('./account/account_screen'), 'AccountScreen')
 export const AccountNotLoggedinScreen = lazyScreen(
   () => import('./account/account_not_loggedin_screen'),
   'AccountNotLoggedinScreen',
 )
-export const DeleteAccountScreen = lazyScreen(
-  () => import('./account/delete_account_screen'),
-  'DeleteAccountScreen',
-)
-export const MyProfileScreen = lazyScreen(
-  () => import('./account/my_profile_screen'),
-  'MyProfileScreen',
-)
-export const PrivacyPolicyScreen = lazyScreen(
-  () => import('./account/privacy_policy_screen'),
-  'PrivacyPolicyScreen',
-)
-export const SecurityScreen = lazyScreen(
-  () => import('./account/security_screen'),
-  'SecurityScreen',
-)
-export const TermsAndCondsScreen = lazyScreen(
-  () => import('./account/terms_and_conds_screen'),
-  'TermsAndCondsScreen',
-)
-export const AddCreditsScreen = lazyScreen(
-  () => import('./checkout/add_credits_screen'),
-  'AddCreditsScreen',
-)
-export const CheckoutScreen = lazyScreen(
-  () => import('./checkout/checkout_screen'),
-  'CheckoutScreen',
-)
-export const PaymentDoneScreen = lazyScreen(
-  () => import('./checkout/payment_done_screen'),
-  'PaymentDoneScreen',
-)
-export const PaymentHistoryScreen = lazyScreen(
-  () => import('./checkout/payment_history_screen'),
-  'PaymentHistoryScreen',
-)
-export const FullReportScreen = lazyScreen(
-  () => import('./preview/full_report_screen'),
-  'FullReportScreen',
-)
-export const GeneratingReportScreen = lazyScreen(
-  () => import('./search/generating_report_screen'),
-  'GeneratingReportScreen',
-)
 export const CoreWebview = lazyScreen(() => import('./library/corewebview'), 'CoreWebview')
-export const SampleReportsScreen = lazyScreen(
-  () => import('./library/sample_reports_screen'),
-  'SampleReportsScreen',
-)
-export const SuccessfulScreen = lazyScreen(
-  () => import('./checkout/successful_screen'),
-  'SuccessfulScreen',
-)
-export const SupportScreen = lazyScreen(() => import('./support/support_screen'), 'SupportScreen')
-export const WebViewScreen = lazyScreen(() => import('./library/webview_screen'), 'WebViewScreen')
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   centre: { alignItems: 'center', justifyContent: 'center' },
-  failed: { paddingHorizontal: 32 },
+  failed: { paddingHorizontal: Spacing.x4l },
   message: { color: AppColors.secondaryHeader, textAlign: 'center' },
-  retry: { alignSelf: 'stretch', marginTop: 24 },
+  retry: { alignSelf: 'stretch', marginTop: Spacing.xxl },
 })

@@ -14,6 +14,7 @@ import { Database } from '@/db'
 import { tempDir } from '@/db/testing'
 import { type AuthUser } from '@/models'
 import { navigationRef, type RootParams, type RouteName } from '@/navigation'
+import { routeNames } from '@/navigation/routes'
 import { nodeFiles } from '@/platform/node/files'
 import { AuthProvider, DbProvider, type ProviderRegistry, ProvidersScope } from '@/providers'
 import { type ApiManager, configuredApiClient } from '@/services/api_client'
@@ -23,43 +24,14 @@ import { makeAppTheme } from '@/utils/styles'
 import { clearToasts, ToastHost } from '@/utils/toast'
 import { InfoRequiredDialogHost } from '@/widgets/modals'
 
-import * as screens from './index'
+import { routeScreens } from './index'
 
 // Screen tests: one screen in a real stack, every other route a stub that shows where the app
 // went. Call inside a file that runs `useSandbox()`, which points the configuration at a fresh
 // in-process sandbox server for each test.
 
 /** The component of each route; a test can put any real screen on any route. */
-export const routeComponents: Record<RouteName, ComponentType<never>> = {
-  Splash: screens.SplashScreen,
-  OnBoarding: screens.OnBoardingScreen,
-  Home: screens.HomeScreen,
-  Login: screens.LoginScreen,
-  Signup: screens.SignupScreen,
-  ForgotPassword: screens.ForgotPassword,
-  ConfirmOTP: screens.ConfirmOTPScreen,
-  NewPassword: screens.NewPasswordScreen,
-  Successful: screens.SuccessfulScreen,
-  MyProfile: screens.MyProfileScreen,
-  Security: screens.SecurityScreen,
-  DeleteAccount: screens.DeleteAccountScreen,
-  PrivacyPolicy: screens.PrivacyPolicyScreen,
-  TermsAndConds: screens.TermsAndCondsScreen,
-  Support: screens.SupportScreen,
-  CheckingRecords: screens.CheckingRecords,
-  SearchResult: screens.SearchResultScreen,
-  PrePreview: screens.PrePreviewScreen,
-  ManualForm: screens.ManualFormScreen,
-  VehiclePreview: screens.VehiclePreviewScreen,
-  WebView: screens.WebViewScreen,
-  SampleReports: screens.SampleReportsScreen,
-  GeneratingReport: screens.GeneratingReportScreen,
-  FullReport: screens.FullReportScreen,
-  Checkout: screens.CheckoutScreen,
-  AddCredits: screens.AddCreditsScreen,
-  PaymentDone: screens.PaymentDoneScreen,
-  PaymentHistory: screens.PaymentHistoryScreen,
-}
+export const routeComponents: Record<RouteName, ComponentType<never>> = { ...routeScreens }
 
 /** The stub text of a route: `route:Name`, then its params as JSON on the next line. */
 export function stubText(name: RouteName): string {
@@ -173,7 +145,7 @@ export async function renderScreen<R extends RouteName>(
         <PaperProvider theme={makeAppTheme()}>
           <NavigationContainer ref={navigationRef} initialState={initialState}>
             <Stack.Navigator screenOptions={{ animation: 'none' }}>
-              {(Object.keys(routeComponents) as RouteName[]).map((name) => (
+              {routeNames.map((name) => (
                 <Stack.Screen
                   key={name}
                   name={name}

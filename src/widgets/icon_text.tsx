@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 
 export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name']
 
@@ -46,7 +47,12 @@ export function IconText({
 }
 
 const styles = StyleSheet.create({
-  tile: { flex: 1, borderRadius: 4 },
-  content: { alignItems: 'center', justifyContent: 'center', padding: 8, gap: 4 },
+  tile: { flex: 1, borderRadius: Radius.xs },
+  content: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Spacing.sm,
+    gap: Spacing.xxs,
+  },
   text: { textAlign: 'center' },
 })

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 
 /** A page whose screen has not been built yet: says so, and nothing else. */
 export function ComingSoon({ title, detail }: { title: string; detail?: string }) {
@@ -22,9 +23,9 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
     backgroundColor: AppColors.white,
   },
   title: { color: AppColors.secondaryHeader, textAlign: 'center' },
-  line: { marginTop: 12, maxWidth: 320, color: AppColors.inputHint, textAlign: 'center' },
+  line: { marginTop: Spacing.md, maxWidth: 320, color: AppColors.inputHint, textAlign: 'center' },
 })

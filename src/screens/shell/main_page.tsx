@@ -22,7 +22,6 @@ import { type TFunction } from 'i18next'
 
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
-import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
 import { filterVin, VINForm } from '@/widgets/forms'
@@ -30,6 +29,7 @@ import { HelpIcon } from '@/widgets/home'
 import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
 
 const background = require('../../../assets/images/background/search_bg.png')
 const logo = require('../../../assets/images/logo.png')
@@ -92,7 +92,7 @@ export function MainPage() {
         testID="main.scroll"
       >
         <PopFocusAlign>
-          <View style={[styles.content, defaultConstraints()]}>
+          <View style={styles.content}>
             <Image
               source={logo}
               style={styles.logo}
@@ -193,39 +193,45 @@ const styles = StyleSheet.create({
   scroll: { flexGrow: 1 },
   content: {
     width: '100%',
+    maxWidth: Layout.contentWidth,
     alignItems: 'center',
-    paddingHorizontal: 20,
-    paddingTop: 48,
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.x6l,
   },
-  logo: { width: 132, height: 132, marginBottom: 20 },
+  logo: { width: 132, height: 132, marginBottom: Spacing.xl },
   titleRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  title: { flexShrink: 1, color: AppColors.secondaryHeader, textAlign: 'center', fontSize: 24 },
+  title: {
+    flexShrink: 1,
+    color: AppColors.secondaryHeader,
+    textAlign: 'center',
+    fontSize: FontSize.heading,
+  },
   help: { width: 44, height: 48, alignItems: 'center', justifyContent: 'center' },
   lead: {
-    marginTop: 8,
-    marginBottom: 28,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.x3l,
     color: AppColors.secondaryHeader,
     textAlign: 'center',
     lineHeight: 24,
   },
   count: {
     alignSelf: 'flex-end',
-    marginTop: 8,
-    marginBottom: 20,
-    fontSize: 14,
+    marginTop: Spacing.sm,
+    marginBottom: Spacing.xl,
+    fontSize: FontSize.body,
     color: AppColors.secondaryHeader,
   },
   dialog: {
     backgroundColor: AppColors.white,
-    borderRadius: 12,
+    borderRadius: Radius.xl,
     maxWidth: 480,
     alignSelf: 'center',
   },
   dialogText: { color: AppColors.black, lineHeight: 24 },
-  dialogButton: { borderRadius: 8 },
-  dialogButtonContent: { minHeight: 48, paddingHorizontal: 8 },
+  dialogButton: { borderRadius: Radius.md },
+  dialogButtonContent: { minHeight: 48, paddingHorizontal: Spacing.sm },
 })

@@ -17,7 +17,8 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { navigateTo, type RootParams } from '@/navigation'
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { contentColumn, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'OnBoarding'>
 
@@ -43,7 +44,10 @@ export const onboardingItems = [
 const lastPage = onboardingItems.length - 1
 
 // The page's dark grey, from clear to nearly solid.
-const kWordsShade = ['rgba(27, 28, 30, 0)', 'rgba(27, 28, 30, 0.9)'] as const
+const kWordsShade = [
+  withOpacity(AppColors.secondaryHeader, 0),
+  withOpacity(AppColors.secondaryHeader, 0.9),
+] as const
 
 /** How long a page takes to slide in. */
 export const kPageAnimationMs = 300
@@ -132,7 +136,7 @@ export function OnBoardingScreen({ navigation }: Props) {
         ))}
       </Animated.View>
 
-      <View style={[styles.controls, { paddingBottom: 32 + insets.bottom }]}>
+      <View style={[styles.controls, { paddingBottom: Spacing.x4l + insets.bottom }]}>
         <View style={styles.row}>
           <Pressable
             role="button"
@@ -179,23 +183,19 @@ const styles = StyleSheet.create({
   pager: { flex: 1, flexDirection: 'row' },
   page: { height: '100%', justifyContent: 'flex-end' },
   words: {
-    paddingHorizontal: 28,
-    paddingTop: 48,
-    maxWidth: 680,
-    width: '100%',
-    alignSelf: 'center',
+    paddingHorizontal: Spacing.x3l,
+    paddingTop: Spacing.x6l,
+    ...contentColumn,
   },
-  title: { color: AppColors.accent, marginBottom: 12 },
+  title: { color: AppColors.accent, marginBottom: Spacing.md },
   text: { color: AppColors.white, lineHeight: 24 },
   controls: {
     position: 'absolute',
     left: 0,
     right: 0,
     bottom: 0,
-    paddingHorizontal: 28,
-    maxWidth: 680,
-    width: '100%',
-    alignSelf: 'center',
+    paddingHorizontal: Spacing.x3l,
+    ...contentColumn,
   },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   skip: { minHeight: 48, minWidth: 64, justifyContent: 'center' },
@@ -209,7 +209,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.8 },
-  dots: { flexDirection: 'row', justifyContent: 'center', marginTop: 28, gap: 10 },
+  dots: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+    marginTop: Spacing.x3l,
+    gap: Spacing.smd,
+  },
   dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: AppColors.grey },
   dotCurrent: { backgroundColor: AppColors.white },
 })

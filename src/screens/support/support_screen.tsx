@@ -12,16 +12,16 @@ import {
   View,
 } from 'react-native'
 
+import { useAction } from '@/hooks/use_action'
 import { type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
-import { defaultConstraints } from '@/utils/helpers'
 import { fieldError, InputLimits } from '@/utils/input_limits'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
-import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountTextField } from '@/widgets/account/account_text_field'
 import { PrimaryButton } from '@/widgets/buttons'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { contentColumn, Layout, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'Support'>
 
@@ -63,15 +63,12 @@ export function SupportScreen({ navigation }: Props) {
   const { t } = useTranslation()
   const stateProvider = useProvider(StateProvider, { listen: false })
   const authProvider = useProvider(AuthProvider, { listen: false })
-  const isMounted = useIsMounted()
   // Taken once: who is signed in when the screen opens.
   const [user] = useState(() => authProvider.authUser?.user ?? null)
   const isLoggedIn = user !== null
   const [subject, setSubject] = useState('')
   const [message, setMessage] = useState('')
   const [email, setEmail] = useState('')
-  const [isLoading, setLoading] = useState(false)
-  const busyNow = useRef(false)
   const subjectFocus = useRef<TextInput>(null)
   const messageFocus = useRef<TextInput>(null)
 
@@ -82,27 +79,28 @@ export function SupportScreen({ navigation }: Props) {
   // What the form refuses before anything is sent: the message of each field, or null.
   const [errors, setErrors] = useState<TicketErrors>(noTicketErrors)
 
+  // The toast says how it went even when the user has left the page meanwhile.
+  const send = useAction(
+    async (ticket: Parameters<StateProvider['openFreshdeskTicket']>[0]) => {
+      const accepted = await stateProvider.openFreshdeskTicket(ticket)
+      showToast(t(accepted ? 'support-sent' : 'support-failed'))
+      return accepted
+    },
+    { logAs: 'Support ticket' },
+  )
+
   async function handleSubmit() {
-    if (busyNow.current) return
+    if (send.busy) return
     const problems = validateTicket({ subject, message, email: isLoggedIn ? null : email }, t)
     setErrors(problems)
     if (problems.subject || problems.message || problems.email) return
-    busyNow.current = true
-    setLoading(true)
-    const accepted = await stateProvider.openFreshdeskTicket({
+    const accepted = await send.run({
       description: message,
       email: user ? user.email : email.trim(),
       phone: user ? user.contact.phone : '',
       subject,
     })
-    busyNow.current = false
-    if (isMounted()) setLoading(false)
-    if (accepted) {
-      showToast(t('support-sent'))
-      if (isMounted()) navigation.goBack()
-    } else {
-      showToast(t('support-failed'))
-    }
+    if (accepted) navigation.goBack()
   }
 
   return (
@@ -113,7 +111,7 @@ export function SupportScreen({ navigation }: Props) {
     >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <PopFocusAlign style={styles.align}>
-          <View style={[styles.content, defaultConstraints()]}>
+          <View style={styles.content}>
             <Text style={[AppTypography.kBodyRegular, styles.intro]}>{t('support-intro')}</Text>
             {!isLoggedIn ? (
               <AccountTextField
@@ -152,7 +150,7 @@ export function SupportScreen({ navigation }: Props) {
             <View style={styles.send}>
               <PrimaryButton
                 text={t('support-send')}
-                isLoading={isLoading}
+                isLoading={send.busy}
                 useSpinner
                 onPressed={() => void handleSubmit()}
                 testID="support.send"
@@ -166,15 +164,20 @@ export function SupportScreen({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: AppColors.grey100 },
   scroll: { flexGrow: 1 },
-  align: { alignItems: 'stretch', paddingHorizontal: 20, paddingTop: 20, paddingBottom: 32 },
-  content: { width: '100%', alignSelf: 'center' },
+  align: {
+    alignItems: 'stretch',
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.x4l,
+  },
+  content: contentColumn,
   intro: {
     textAlign: 'center',
     color: AppColors.secondaryHeader,
     lineHeight: 24,
-    marginBottom: 24,
+    marginBottom: Spacing.xxl,
   },
-  send: { marginTop: 8 },
+  send: { marginTop: Spacing.sm },
 })

@@ -4,8 +4,9 @@ import { useTranslation } from 'react-i18next'
 import { FlatList, Platform, Pressable, StyleSheet, Text, TextInput, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 import { type DialCountry, flagEmoji, searchDialCountries } from './dial_codes'
 
@@ -164,57 +165,57 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 4,
-    paddingRight: 2,
+    paddingLeft: Spacing.xxs,
+    paddingRight: Spacing.hairline,
   },
   underline: { minHeight: 52, borderBottomWidth: 1, borderBottomColor: AppColors.divider },
   bare: { minHeight: 48, paddingLeft: 0 },
   pressed: { opacity: 0.7 },
-  buttonCode: { color: AppColors.white, marginLeft: 8 },
-  flag: { fontSize: 22, width: 30, textAlign: 'center' },
+  buttonCode: { color: AppColors.white, marginLeft: Spacing.sm },
+  flag: { fontSize: FontSize.xxl, width: 30, textAlign: 'center' },
   iso: {
     minWidth: 34,
-    paddingHorizontal: 4,
-    paddingVertical: 2,
-    borderRadius: 4,
+    paddingHorizontal: Spacing.xxs,
+    paddingVertical: Spacing.hairline,
+    borderRadius: Radius.xs,
     backgroundColor: AppColors.secondaryHeader,
     alignItems: 'center',
   },
   isoLight: { backgroundColor: AppColors.accent },
-  isoText: { fontSize: 13, color: AppColors.white },
+  isoText: { fontSize: FontSize.small, color: AppColors.white },
   isoTextLight: { color: AppColors.secondaryHeader },
   page: { flex: 1, backgroundColor: AppColors.white },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
     backgroundColor: AppColors.secondaryHeader,
   },
   close: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center' },
-  title: { color: AppColors.white, marginLeft: 8 },
+  title: { color: AppColors.white, marginLeft: Spacing.sm },
   searchBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    margin: 12,
-    paddingHorizontal: 12,
-    borderRadius: 8,
+    margin: Spacing.md,
+    paddingHorizontal: Spacing.md,
+    borderRadius: Radius.md,
     borderWidth: 1,
     borderColor: AppColors.divider,
     backgroundColor: AppColors.disabled,
   },
-  search: { flex: 1, minHeight: 48, marginLeft: 8, color: AppColors.black },
-  empty: { padding: 24, textAlign: 'center', color: AppColors.grey },
+  search: { flex: 1, minHeight: 48, marginLeft: Spacing.sm, color: AppColors.black },
+  empty: { padding: Spacing.xxl, textAlign: 'center', color: AppColors.grey },
   row: {
     height: rowHeight,
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.divider,
   },
-  rowChosen: { backgroundColor: 'rgba(224, 193, 43, 0.15)' },
+  rowChosen: { backgroundColor: withOpacity(AppColors.accent, 0.15) },
   pressedRow: { backgroundColor: AppColors.disabled },
-  name: { flex: 1, marginLeft: 12, color: AppColors.black },
-  code: { color: AppColors.secondaryHeader, marginLeft: 8 },
+  name: { flex: 1, marginLeft: Spacing.md, color: AppColors.black },
+  code: { color: AppColors.secondaryHeader, marginLeft: Spacing.sm },
 })

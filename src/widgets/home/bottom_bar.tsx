@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useReserveBottom } from '@/utils/bottom_clearance'
-import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity, withWeight } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 
 import { type TabIconProps } from './tab_icons'
 
@@ -40,7 +41,7 @@ export function BottomBar({
             aria-label={label}
             aria-selected={selected}
             onPress={() => onSelect(i)}
-            android_ripple={{ color: 'rgba(224, 193, 43, 0.18)', borderless: true }}
+            android_ripple={{ color: withOpacity(AppColors.accent, 0.18), borderless: true }}
             style={styles.item}
             testID={`home.tab.${i}`}
           >
@@ -67,15 +68,15 @@ const styles = StyleSheet.create({
   bar: {
     flexDirection: 'row',
     backgroundColor: AppColors.black,
-    paddingTop: 6,
+    paddingTop: Spacing.xs,
   },
   item: {
     flex: 1,
     minHeight: 56,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingVertical: 4,
+    paddingVertical: Spacing.xxs,
   },
-  label: { fontSize: 12, marginTop: 4, color: '#A7A9AC' },
+  label: { fontSize: FontSize.caption, marginTop: Spacing.xxs, color: AppColors.grey500 },
   labelSelected: { color: AppColors.accent },
 })

@@ -4,6 +4,7 @@ import { Tooltip } from 'react-native-paper'
 
 import { useReserveBottomSpace } from '@/utils/bottom_clearance'
 import { AppColors } from '@/utils/styles'
+import { Radius } from '@/utils/tokens'
 
 import { ChatBubbleIcon } from './tab_icons'
 
@@ -44,7 +45,7 @@ const styles = StyleSheet.create({
   button: {
     width: kSize,
     height: kSize,
-    borderRadius: 16,
+    borderRadius: Radius.xxl,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.accent,

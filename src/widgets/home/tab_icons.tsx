@@ -13,7 +13,7 @@ export interface TabIconProps {
 }
 
 const stroke = 1.8
-const idle = '#A7A9AC'
+const idle = AppColors.grey500
 const cut = AppColors.black
 
 function frame(size: number) {

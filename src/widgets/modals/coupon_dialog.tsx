@@ -7,6 +7,7 @@ import { type CouponNotification } from '@/models'
 import { MessageStore } from '@/utils/message_store'
 import { cleanServerText, shortServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 
 import { DialogBody } from './dialog_body'
 import { NamedDialog } from './dialog_modal'
@@ -67,6 +68,6 @@ export function CouponDialogHost() {
 
 const styles = StyleSheet.create({
   // Font faces are read at render: they change when the app's fonts fail to load.
-  title: { fontSize: 20, color: AppColors.secondaryHeader },
-  note: { marginTop: 12, fontSize: 12, color: AppColors.inputHint },
+  title: { fontSize: FontSize.xl, color: AppColors.secondaryHeader },
+  note: { marginTop: Spacing.md, fontSize: FontSize.caption, color: AppColors.inputHint },
 })

@@ -1,6 +1,8 @@
 import { type ReactNode } from 'react'
 import { Platform, ScrollView, StyleSheet, useWindowDimensions } from 'react-native'
 
+import { Spacing } from '@/utils/tokens'
+
 /** Share of the window a dialog's body may take; the rest keeps the title and buttons. */
 const bodyShare = 0.55
 
@@ -35,6 +37,6 @@ export function DialogBody({
 
 const styles = StyleSheet.create({
   // Dialog.Content's own padding.
-  content: { paddingHorizontal: 24, paddingBottom: 24 },
-  untitled: { paddingTop: 24 },
+  content: { paddingHorizontal: Spacing.xxl, paddingBottom: Spacing.xxl },
+  untitled: { paddingTop: Spacing.xxl },
 })

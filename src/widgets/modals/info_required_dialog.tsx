@@ -3,6 +3,7 @@ import { StyleSheet } from 'react-native'
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper'
 
 import { AppColors } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 
 import { DialogBody } from './dialog_body'
 
@@ -124,5 +125,5 @@ export function InfoRequiredDialogHost() {
 }
 
 const styles = StyleSheet.create({
-  body: { marginBottom: 12 },
+  body: { marginBottom: Spacing.md },
 })
