@@ -58,7 +58,7 @@ describe('registerCustomer', () => {
     expect(request.body).toBe(body)
   })
 
-  it.each<[string, ScriptedAnswer, unknown]>([
+  it.each<[string, ScriptedAnswer, { txn: string; amount: string }]>([
     ['no txn and no amount', { json: { status: 'success' } }, { txn: '', amount: 'null' }],
     ['a txn that is no text', { json: { txn: 7, amount: 60 } }, { txn: '', amount: '60' }],
     ['an amount as text', { json: { txn: 'T', amount: '1234.5' } }, { txn: 'T', amount: '1234.5' }],
