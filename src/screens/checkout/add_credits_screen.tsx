@@ -6,12 +6,12 @@ import { ActivityIndicator, TouchableRipple } from 'react-native-paper'
 
 import { FirebaseEvents } from '@/analytics'
 import { type Credit, CreditType } from '@/hx_models'
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { StateProvider, useRegistry } from '@/providers'
-import { Logging, stackOf } from '@/utils/logging'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { contentColumn, FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
 import { showToast } from '@/utils/toast'
-import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton } from '@/widgets/buttons'
 import { CreditOptionWidget, CreditTabItem } from '@/widgets/checkout'
 
@@ -29,12 +29,29 @@ export function AddCreditsScreen({ navigation, route }: Props) {
   const [stickerList, setStickerList] = useState<Credit[]>(
     () => registry.get(StateProvider).stickerPlans,
   )
-  // Loading from the first frame when a list is missing, so "no plans" never flashes up first.
-  const [isLoading, setLoading] = useState(() => {
+  // The splash fetched the plans; a list still empty means that fetch failed or is running.
+  const [missing] = useState(() => {
     const state = registry.get(StateProvider)
     return state.vhrPlans.length === 0 || state.stickerPlans.length === 0
   })
-  const isMounted = useIsMounted()
+  const [loaded, setLoaded] = useState(false)
+  // Loading from the first frame when a list is missing, so "no plans" never flashes up first.
+  const isLoading = missing && !loaded
+
+  const { run: loadStickerPlans } = useAction(
+    async () => {
+      await registry.get(StateProvider).getStickerPlans()
+      return true
+    },
+    { logAs: 'getStickerPlans' },
+  )
+  const { run: loadVhrPlans } = useAction(
+    async () => {
+      await registry.get(StateProvider).getVhrPlans()
+      return true
+    },
+    { logAs: 'getVhrPlans' },
+  )
 
   useLayoutEffect(() => {
     navigation.setOptions({
@@ -59,25 +76,19 @@ export function AddCreditsScreen({ navigation, route }: Props) {
 
   useEffect(() => {
     const state = registry.get(StateProvider)
-
-    // The splash fetched the plans; a list still empty means that fetch failed or is running.
-    async function loadPlans() {
-      setLoading(true)
-      try {
-        await state.getStickerPlans()
-      } catch (error) {
-        // Shown as far as it got: the history-report plans still load.
-        Logging.log(error, { name: 'getStickerPlans', stackTrace: stackOf(error) })
-      }
-      await state.getVhrPlans()
-      if (!isMounted()) return
-      setVhrList(state.vhrPlans)
-      setStickerList(state.stickerPlans)
-      setLoading(false)
+    if (missing) {
+      // A failed sticker-plan load is shown as far as it got: the history-report plans still load.
+      void loadStickerPlans()
+        .then(() => loadVhrPlans())
+        .then((done) => {
+          if (!done) return
+          setVhrList(state.vhrPlans)
+          setStickerList(state.stickerPlans)
+          setLoaded(true)
+        })
     }
-    if (state.vhrPlans.length === 0 || state.stickerPlans.length === 0) void loadPlans()
     void state.createLog(state.authUser(registry)?.uid ?? '', 'Navigated to add credits screen')
-  }, [registry, isMounted])
+  }, [registry, missing, loadStickerPlans, loadVhrPlans])
 
   function selectTab(index: number) {
     setSelectedIndex(index)
@@ -174,24 +185,34 @@ export function AddCreditsScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 20, paddingBottom: 24 },
-  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.xl,
+    paddingBottom: Spacing.xxl,
+  },
+  column: contentColumn,
   tabs: {
     flexDirection: 'row',
-    gap: 6,
-    padding: 4,
+    gap: Spacing.xs,
+    padding: Spacing.xxs,
     borderRadius: 28,
     borderWidth: 1,
     borderColor: AppColors.divider,
     backgroundColor: AppColors.white,
   },
-  sentence: { color: AppColors.secondaryHeader, marginTop: 20, marginBottom: 20, lineHeight: 24 },
-  spinner: { marginTop: 32 },
-  empty: { color: AppColors.grey, textAlign: 'center', marginTop: 32 },
+  sentence: {
+    color: AppColors.secondaryHeader,
+    marginTop: Spacing.xl,
+    marginBottom: Spacing.xl,
+    lineHeight: 24,
+  },
+  spinner: { marginTop: Spacing.x4l },
+  empty: { color: AppColors.grey, textAlign: 'center', marginTop: Spacing.x4l },
   footer: {
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 24,
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.md,
+    paddingBottom: Spacing.xxl,
     borderTopWidth: StyleSheet.hairlineWidth,
     borderTopColor: AppColors.divider,
     backgroundColor: AppColors.white,
@@ -199,10 +220,10 @@ const styles = StyleSheet.create({
   historyAction: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     justifyContent: 'center',
     alignItems: 'center',
-    borderRadius: 8,
+    borderRadius: Radius.md,
   },
-  historyText: { color: AppColors.black, fontSize: 15 },
+  historyText: { color: AppColors.black, fontSize: FontSize.bodyLarge },
 })

@@ -606,6 +606,9 @@ describe('CheckoutScreen one payment at a time', () => {
     for (const control of controls()) expect(control).toBeDisabled()
     await act(async () => fireEvent.press(paystack()))
     expect(sandbox.platform.paystackPage.requests).toHaveLength(0)
+    // Nor is the page left while the card is charged.
+    await act(async () => navigationRef.goBack())
+    expect(shown.current().name).toBe('Checkout')
     await waitFor(() => expect(shown.current().name).toBe('PaymentDone'))
     expect(sandbox.server.requestsTo('/landing/app-stripe-payment')).toHaveLength(1)
   })

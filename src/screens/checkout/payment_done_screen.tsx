@@ -5,8 +5,10 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 
 import { navigateTo, type RootParams } from '@/navigation'
+import { useAction } from '@/hooks/use_action'
 import { AuthProvider, useRegistry } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Layout, Spacing } from '@/utils/tokens'
 import { SecondaryButton } from '@/widgets/buttons'
 
 type Props = NativeStackScreenProps<RootParams, 'PaymentDone'>
@@ -20,20 +22,18 @@ export function PaymentDoneScreen({ navigation, route }: Props) {
   const { t } = useTranslation()
   const { message, nextScreen } = route.params
 
+  const { run: refreshBalances } = useAction(() => registry.get(AuthProvider).getSearchPage(), {
+    logAs: 'getSearchPage',
+  })
+
   useEffect(() => {
-    let mounted = true
-    async function hanldeRedirection() {
-      // Whatever the refresh gives, the user moves on: the balances only show a little late.
-      await registry.get(AuthProvider).getSearchPage()
-      if (!mounted) return
+    // Whatever the refresh gives, the user moves on: the balances only show a little late.
+    void refreshBalances().then((refreshed) => {
+      if (refreshed === undefined) return
       if (nextScreen) void navigateTo(navigation, nextScreen, { replace: true })
       else void navigateTo(navigation, 'Home', { replaceAll: true })
-    }
-    void hanldeRedirection()
-    return () => {
-      mounted = false
-    }
-  }, [navigation, nextScreen, registry])
+    })
+  }, [navigation, nextScreen, refreshBalances])
 
   return (
     <View style={styles.page}>
@@ -64,10 +64,10 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.white,
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 24,
+    padding: Spacing.xxl,
   },
-  column: { alignItems: 'center', gap: 12 },
+  column: { alignItems: 'center', gap: Spacing.md },
   title: { color: AppColors.black, textAlign: 'center' },
-  message: { color: AppColors.secondaryHeader, textAlign: 'center', maxWidth: 340 },
-  footer: { width: '100%', maxWidth: 340, marginTop: 40 },
+  message: { color: AppColors.secondaryHeader, textAlign: 'center', maxWidth: Layout.narrowWidth },
+  footer: { width: '100%', maxWidth: Layout.narrowWidth, marginTop: Spacing.x5l },
 })

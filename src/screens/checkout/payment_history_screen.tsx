@@ -5,10 +5,11 @@ import { FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native'
 import { ActivityIndicator } from 'react-native-paper'
 
 import { type Credit, type Order } from '@/hx_models'
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { StateProvider, useRegistry } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { contentColumn, Layout, Spacing } from '@/utils/tokens'
 import { OrderCard } from '@/widgets/checkout'
 
 type Props = NativeStackScreenProps<RootParams, 'PaymentHistory'>
@@ -29,13 +30,11 @@ export function PaymentHistoryScreen({ navigation }: Props) {
   const { t } = useTranslation()
   const [orders, setOrders] = useState<Order[]>([])
   const [isLoading, setIsLoading] = useState(true)
-  const [refreshing, setRefreshing] = useState(false)
   // Taken once: plans loaded later show up the next time the page opens.
   const [plans] = useState(() => {
     const state = registry.get(StateProvider)
     return { vhr: state.vhrPlans, sticker: state.stickerPlans }
   })
-  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Transaction History') })
@@ -48,23 +47,24 @@ export function PaymentHistoryScreen({ navigation }: Props) {
     return uid ? state.getUserOrders(uid) : null
   }, [registry])
 
+  const { run: loadOrders } = useAction(getUserOrders, { logAs: 'Orders' })
+  // Pulled down: the list is asked for again, and stays as it was when that fails.
+  const refresh = useAction(getUserOrders, { logAs: 'Orders' })
+
   useEffect(() => {
     const state = registry.get(StateProvider)
     void state.createLog(state.authUser(registry)?.uid ?? '', 'Navigated to transaction history')
     // isLoading starts set; the first answer, whatever it is, clears it.
-    void getUserOrders().then((found) => {
-      if (!isMounted()) return
+    void loadOrders().then((found) => {
+      if (found === undefined) return
       if (found) setOrders([...found])
       setIsLoading(false)
     })
-  }, [registry, getUserOrders, isMounted])
+  }, [registry, loadOrders])
 
-  async function refresh() {
-    setRefreshing(true)
-    const found = await getUserOrders()
-    if (!isMounted()) return
+  async function pullToRefresh() {
+    const found = await refresh.run()
     if (found) setOrders([...found])
-    setRefreshing(false)
   }
 
   function handleBtnRenew(order: Order) {
@@ -101,7 +101,7 @@ export function PaymentHistoryScreen({ navigation }: Props) {
           <OrderCard order={item} onRenew={() => handleBtnRenew(item)} />
         </View>
       )}
-      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      refreshControl={<RefreshControl refreshing={refresh.busy} onRefresh={pullToRefresh} />}
       testID="history.list"
     />
   )
@@ -109,14 +109,18 @@ export function PaymentHistoryScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  list: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
-  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  list: {
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.sm,
+    paddingBottom: Spacing.x4l,
+  },
+  column: contentColumn,
   centre: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
     backgroundColor: AppColors.white,
-    padding: 24,
+    padding: Spacing.xxl,
   },
   empty: { color: AppColors.grey, textAlign: 'center' },
 })

@@ -1,7 +1,15 @@
 import Svg, { Circle, Path } from 'react-native-svg'
 
+import { AppColors } from '@/utils/colors'
+
 /** A shopping cart, drawn for the "Renew" action. */
-export function CartIcon({ size = 24, color = '#2E9E4F' }: { size?: number; color?: string }) {
+export function CartIcon({
+  size = 24,
+  color = AppColors.success,
+}: {
+  size?: number
+  color?: string
+}) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none" aria-hidden>
       <Path

@@ -4,7 +4,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 
 import { type CouponNotification } from '@/models'
 import { shortServerText } from '@/utils/server_text'
-import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity, withWeight } from '@/utils/styles'
+import { contentColumn, FontSize, Radius, Spacing } from '@/utils/tokens'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { DialogModal } from '@/widgets/modals/dialog_modal'
 
@@ -57,7 +58,7 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
                 onPressed={onCancel}
                 hasBorder
                 borderColor={AppColors.secondaryHeader}
-                textStyle={{ color: AppColors.secondaryHeader, fontSize: 16 }}
+                textStyle={{ color: AppColors.secondaryHeader, fontSize: FontSize.base }}
                 testID="coupon-offer.cancel"
               />
             </View>
@@ -69,22 +70,24 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, justifyContent: 'flex-end', backgroundColor: 'rgba(0, 0, 0, 0.45)' },
+  backdrop: {
+    flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: withOpacity(AppColors.black, 0.45),
+  },
   sheet: {
     backgroundColor: AppColors.white,
-    borderTopLeftRadius: 20,
-    borderTopRightRadius: 20,
-    paddingHorizontal: 24,
-    paddingTop: 24,
-    paddingBottom: 32,
+    borderTopLeftRadius: Radius.sheet,
+    borderTopRightRadius: Radius.sheet,
+    paddingHorizontal: Spacing.xxl,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.x4l,
     alignItems: 'center',
-    gap: 12,
-    width: '100%',
-    maxWidth: 680,
-    alignSelf: 'center',
+    gap: Spacing.md,
+    ...contentColumn,
   },
-  title: { fontSize: 18, color: AppColors.black, textAlign: 'center' },
+  title: { fontSize: FontSize.lg, color: AppColors.black, textAlign: 'center' },
   line: { color: AppColors.secondaryHeader, textAlign: 'center' },
-  buttons: { flexDirection: 'row', gap: 12, marginTop: 8, alignSelf: 'stretch' },
+  buttons: { flexDirection: 'row', gap: Spacing.md, marginTop: Spacing.sm, alignSelf: 'stretch' },
   button: { flex: 1 },
 })

@@ -4,6 +4,7 @@ import { TouchableRipple } from 'react-native-paper'
 import { type Credit } from '@/hx_models'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 
 import { moneyText } from './price_text'
 
@@ -38,22 +39,27 @@ export function CreditOptionWidget({ plan, onTap, selected, testID }: CreditOpti
 }
 
 const styles = StyleSheet.create({
-  row: { borderRadius: 10, minHeight: 56, justifyContent: 'center', marginBottom: 12 },
+  row: {
+    borderRadius: Radius.lg,
+    minHeight: 56,
+    justifyContent: 'center',
+    marginBottom: Spacing.md,
+  },
   selected: {
     borderWidth: 1.5,
     borderColor: AppColors.secondaryHeader,
-    backgroundColor: '#EBEBEB',
+    backgroundColor: AppColors.grey200,
   },
-  plain: { borderWidth: 1, borderColor: '#D9D9D9' },
+  plain: { borderWidth: 1, borderColor: AppColors.grey300 },
   // A price that finds no room beside the name goes under it, whole.
   content: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
+    gap: Spacing.md,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.mdl,
   },
   name: { flexShrink: 1, color: AppColors.black },
   price: { color: AppColors.black },

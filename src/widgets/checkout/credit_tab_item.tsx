@@ -2,6 +2,7 @@ import { StyleSheet, Text } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 export interface CreditTabItemProps {
   selected: boolean
@@ -39,13 +40,13 @@ const styles = StyleSheet.create({
   tab: {
     flex: 1,
     minHeight: 48,
-    borderRadius: 24,
+    borderRadius: Radius.card,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 8,
-    paddingVertical: 10,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.smd,
   },
-  selected: { backgroundColor: '#EFEFEF', borderWidth: 1, borderColor: '#DADADA' },
+  selected: { backgroundColor: AppColors.grey100, borderWidth: 1, borderColor: AppColors.grey300 },
   plain: { backgroundColor: AppColors.white, borderWidth: 1, borderColor: 'transparent' },
-  label: { fontSize: 15, color: AppColors.black, textAlign: 'center' },
+  label: { fontSize: FontSize.bodyLarge, color: AppColors.black, textAlign: 'center' },
 })

@@ -5,12 +5,11 @@ import { TouchableRipple } from 'react-native-paper'
 import { type Order } from '@/hx_models'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 import { FitText } from '@/widgets/text'
 
 import { CartIcon } from './cart_icon'
 import { moneyText } from './price_text'
-
-const renewGreen = '#2E9E4F'
 
 function Pair({ label, value }: { label: string; value: string }) {
   return (
@@ -51,7 +50,7 @@ export function OrderCard({ order, onRenew }: { order: Order; onRenew: () => voi
         style={styles.renew}
       >
         <View style={styles.renewContent}>
-          <CartIcon color={renewGreen} />
+          <CartIcon color={AppColors.success} />
           <Text style={[withWeight(AppTypography.kBodyRegular, 600), styles.renewText]}>
             {t('Renew')}
           </Text>
@@ -64,31 +63,41 @@ export function OrderCard({ order, onRenew }: { order: Order; onRenew: () => voi
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: '#DDDDDD',
-    borderRadius: 12,
-    paddingTop: 28,
-    paddingHorizontal: 16,
-    paddingBottom: 8,
+    borderColor: AppColors.grey300,
+    borderRadius: Radius.xl,
+    paddingTop: Spacing.x3l,
+    paddingHorizontal: Spacing.lg,
+    paddingBottom: Spacing.sm,
     marginTop: 18,
     backgroundColor: AppColors.white,
   },
   tag: {
     position: 'absolute',
     top: -13,
-    left: 14,
+    left: Spacing.mdl,
     backgroundColor: AppColors.secondaryHeader,
     borderRadius: 13,
-    paddingHorizontal: 12,
+    paddingHorizontal: Spacing.md,
     paddingVertical: 3,
   },
-  tagText: { color: AppColors.accent, fontSize: 13 },
+  tagText: { color: AppColors.accent, fontSize: FontSize.small },
   // Side by side while they fit at their size; on a narrow or zoomed screen a pair that does not
   // moves to the next line, and shrinks only if alone it is still too wide.
-  pairs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 8 },
+  pairs: { flexDirection: 'row', flexWrap: 'wrap', columnGap: Spacing.md, rowGap: Spacing.sm },
   pair: { flexGrow: 1, flexShrink: 1, flexBasis: 'auto', minWidth: 0 },
-  label: { fontSize: 13, color: '#6B6B6B' },
-  value: { fontSize: 15, color: AppColors.black, marginTop: 2 },
-  renew: { alignSelf: 'center', marginTop: 10, borderRadius: 8, minWidth: 64, minHeight: 48 },
-  renewContent: { alignItems: 'center', paddingHorizontal: 12, paddingVertical: 4 },
-  renewText: { color: renewGreen, fontSize: 14 },
+  label: { fontSize: FontSize.small, color: AppColors.grey700 },
+  value: { fontSize: FontSize.bodyLarge, color: AppColors.black, marginTop: Spacing.hairline },
+  renew: {
+    alignSelf: 'center',
+    marginTop: Spacing.smd,
+    borderRadius: Radius.md,
+    minWidth: 64,
+    minHeight: 48,
+  },
+  renewContent: {
+    alignItems: 'center',
+    paddingHorizontal: Spacing.md,
+    paddingVertical: Spacing.xxs,
+  },
+  renewText: { color: AppColors.success, fontSize: FontSize.body },
 })

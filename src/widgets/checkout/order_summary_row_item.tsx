@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 import { FitText } from '@/widgets/text'
 
 const dotSize = 2
@@ -60,8 +61,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'flex-end',
-    paddingVertical: 8,
-    gap: 8,
+    paddingVertical: Spacing.sm,
+    gap: Spacing.sm,
   },
   label: { color: AppColors.secondaryHeader },
   // Sits on the text's baseline: a 16 px line drops about 5 px below it.
@@ -75,7 +76,12 @@ const styles = StyleSheet.create({
     gap: dotStep - dotSize,
     overflow: 'hidden',
   },
-  dot: { width: dotSize, height: dotSize, borderRadius: dotSize / 2, backgroundColor: '#B5B5B5' },
+  dot: {
+    width: dotSize,
+    height: dotSize,
+    borderRadius: dotSize / 2,
+    backgroundColor: AppColors.grey500,
+  },
   valueBox: { maxWidth: '100%', flexShrink: 1, marginLeft: 'auto' },
   value: { color: AppColors.black, textAlign: 'right' },
 })

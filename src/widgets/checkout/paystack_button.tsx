@@ -2,10 +2,8 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
-import { AppColors, AppTypography, withWeight } from '@/utils/styles'
-
-// Paystack's own blue, so the button reads as theirs.
-const paystackBlue = '#0A6EBD'
+import { AppColors, AppTypography, withOpacity, withWeight } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 
 /** "Pay with Paystack": "Loading..." while its payment runs; disabled then or when told. */
 export function PaystackButton({
@@ -27,7 +25,7 @@ export function PaystackButton({
       disabled={isLoading || disabled}
       onPress={onPress}
       borderless
-      rippleColor="rgba(255, 255, 255, 0.3)"
+      rippleColor={withOpacity(AppColors.white, 0.3)}
       style={[styles.button, (isLoading || disabled) && styles.busy]}
       testID="checkout.paystack"
     >
@@ -40,10 +38,11 @@ const styles = StyleSheet.create({
   button: {
     minHeight: 50,
     borderRadius: 25,
-    backgroundColor: paystackBlue,
+    // Paystack's own blue, so the button reads as theirs.
+    backgroundColor: AppColors.paystackBlue,
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
   },
   busy: { opacity: 0.7 },
   label: { color: AppColors.white },
