@@ -33,7 +33,7 @@ import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
-import { CouponTextField } from '@/widgets/textfields/coupon_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Checkout'>
 
@@ -513,10 +513,8 @@ export function CheckoutScreen({ navigation, route }: Props) {
                 </Text>
                 <SecondaryButton
                   text={t('Go back')}
-                  onPressed={leave}
-                  hasBorder
-                  borderColor={AppColors.secondaryHeader}
-                  textStyle={{ color: AppColors.secondaryHeader, fontSize: 16 }}
+                  variant="outlineDark"
+                  onPress={leave}
                   testID="checkout.leave"
                 />
               </View>
@@ -545,22 +543,25 @@ export function CheckoutScreen({ navigation, route }: Props) {
                 >
                   {t('Coupon')}
                 </Text>
-                <CouponTextField
-                  hint={t('Enter coupon code')}
+                <TextField
+                  variant="coupon"
+                  label={t('Enter coupon code')}
                   value={couponText}
-                  onChange={(text) => {
+                  onChangeText={(text) => {
                     setCouponText(text)
                     live.current.coupon = text.trim()
                   }}
-                  onSend={() => void validateCouponCode()}
-                  sendLabel={t('Apply coupon')}
-                  sendButton={
-                    <View style={styles.sendBox}>
-                      <MaterialIcons name="send" size={18} color={AppColors.white} />
-                    </View>
-                  }
-                  isLoading={isCouponLoading}
-                  disabled={paying}
+                  send={{
+                    icon: (
+                      <View style={styles.sendBox}>
+                        <MaterialIcons name="send" size={18} color={AppColors.white} />
+                      </View>
+                    ),
+                    label: t('Apply coupon'),
+                    onPress: () => void validateCouponCode(),
+                    busy: isCouponLoading,
+                  }}
+                  editable={!paying}
                 />
                 {hasCouponError ? (
                   <View style={styles.couponError}>
@@ -571,7 +572,7 @@ export function CheckoutScreen({ navigation, route }: Props) {
                   <PrimaryButton
                     text={t('Pay')}
                     disabled={paying}
-                    onPressed={() => void initPayment()}
+                    onPress={() => void initPayment()}
                     testID="checkout.pay"
                   />
                 </View>

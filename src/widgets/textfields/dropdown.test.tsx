@@ -3,19 +3,19 @@ import { PaperProvider } from 'react-native-paper'
 
 import { makeAppTheme } from '@/utils/styles'
 
-import { ReportDropdownField, type ReportDropdownFieldProps } from './report_dropdown_field'
+import { Dropdown, type DropdownProps } from './dropdown'
 
-async function renderField(props: Partial<ReportDropdownFieldProps>) {
+async function renderField(props: Partial<DropdownProps>) {
   const onChanged = jest.fn()
   await render(
     <PaperProvider theme={makeAppTheme()}>
-      <ReportDropdownField hint="Make" items={[]} onChanged={onChanged} {...props} />
+      <Dropdown variant="report" label="Make" items={[]} onValueChange={onChanged} {...props} />
     </PaperProvider>,
   )
   return onChanged
 }
 
-describe('ReportDropdownField', () => {
+describe('Dropdown, report', () => {
   it('offers each item longer than two characters, capitalised, and hands back the item', async () => {
     const onChanged = await renderField({ items: ['land_rover', 'mg', 'ford', 'ab', 'a.b.c.'] })
     await act(() => fireEvent.press(screen.getByRole('button', { name: 'Make' })))
@@ -64,12 +64,13 @@ describe('ReportDropdownField', () => {
     const onChanged = jest.fn()
     const view = (items: string[], loading: boolean) => (
       <PaperProvider theme={makeAppTheme()}>
-        <ReportDropdownField
-          hint="Make"
+        <Dropdown
+          variant="report"
+          label="Make"
           items={items}
           value="packard"
           loading={loading}
-          onChanged={onChanged}
+          onValueChange={onChanged}
         />
       </PaperProvider>
     )
