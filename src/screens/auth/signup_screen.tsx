@@ -1,6 +1,6 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
 import { type TFunction } from 'i18next'
-import { type Ref, useEffect, useRef, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, type TextInput, View } from 'react-native'
 
@@ -17,7 +17,7 @@ import { defaultDialCountry, type DialCountry } from '@/widgets/dial_code/dial_c
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { isValidEmail } from '@/utils/email'
 import { Dropdown } from '@/widgets/textfields/dropdown'
-import { TextField } from '@/widgets/textfields/text_field'
+import { TextField, type TextFieldProps } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Signup'>
 
@@ -292,13 +292,10 @@ export function SignupScreen({ navigation, route }: Props) {
 function PhoneField({
   country,
   onCountryChange,
-  onChangeText,
-  ref,
-}: {
+  ...field
+}: Pick<TextFieldProps, 'onChangeText' | 'ref'> & {
   country: DialCountry
   onCountryChange: (country: DialCountry) => void
-  onChangeText: (text: string) => void
-  ref: Ref<TextInput>
 }) {
   const { t } = useTranslation()
   return (
@@ -316,8 +313,7 @@ function PhoneField({
       }
       keyboardType="phone-pad"
       autoComplete="tel"
-      onChangeText={onChangeText}
-      ref={ref}
+      {...field}
       returnKeyType="done"
       testID="signup.phone"
     />

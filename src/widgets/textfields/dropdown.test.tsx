@@ -82,3 +82,63 @@ describe('Dropdown, report', () => {
     expect(screen.getByRole('button', { name: 'Make: Packard' })).not.toBeBusy()
   })
 })
+
+describe('Dropdown, login and account', () => {
+  it.each([
+    // The login look offers the items as given; its empty item stands for no choice.
+    [
+      'login',
+      ['', 'Business', 'Personal'],
+      ['Type', 'Business', 'Personal'],
+      'Business',
+      'Business',
+    ],
+    // The account look drops the server's short placeholders and capitalises the rest.
+    ['account', ['personal', 'business', 'na'], ['Personal', 'Business'], 'Business', 'business'],
+  ] as const)(
+    '%s: opens its list, and a choice closes it, is reported and shown',
+    async (variant, items, offered, pick, reported) => {
+      const onValueChange = jest.fn()
+      const view = (value?: string) => (
+        <Dropdown
+          variant={variant}
+          label="Type"
+          items={items}
+          value={value}
+          onValueChange={onValueChange}
+          testID="type"
+        />
+      )
+      await render(view(variant === 'account' ? '' : undefined))
+      const field = screen.getByRole('combobox', { name: 'Type' })
+      expect(within(field).getByText('Type')).toBeOnTheScreen()
+      expect(field).toBeCollapsed()
+      await act(() => fireEvent.press(field))
+      expect(screen.getByRole('combobox', { name: 'Type' })).toBeExpanded()
+      await screen.findByRole('radio', { name: pick })
+      expect(screen.getAllByRole('radio').map((r) => r.props.accessibilityLabel)).toEqual(offered)
+      await act(() => fireEvent.press(screen.getByRole('radio', { name: pick })))
+      expect(onValueChange).toHaveBeenCalledWith(reported)
+      expect(screen.queryAllByRole('radio')).toHaveLength(0)
+      // The account look shows what its page keeps; the login look keeps the choice itself.
+      if (variant === 'account') await screen.rerender(view(reported))
+      const chosen = screen.getByRole('combobox', { name: 'Type' })
+      expect(within(chosen).getByText(pick)).toBeOnTheScreen()
+      await act(() => fireEvent.press(chosen))
+      expect(await screen.findByRole('radio', { name: pick })).toBeChecked()
+      expect(onValueChange).toHaveBeenCalledTimes(1)
+    },
+  )
+
+  it('login: shows the message from the last submit and marks the field', async () => {
+    const view = (errorText: string | null) => (
+      <Dropdown variant="login" label="Type" items={['', 'Personal']} errorText={errorText} />
+    )
+    await render(view('Choose an account type'))
+    expect(screen.getByRole('alert')).toHaveTextContent('Choose an account type')
+    expect(screen.getByRole('combobox', { name: 'Type' })).toHaveProp('aria-invalid', true)
+    await screen.rerender(view(null))
+    expect(screen.queryByRole('alert')).not.toBeOnTheScreen()
+    expect(screen.getByRole('combobox', { name: 'Type' })).toHaveProp('aria-invalid', false)
+  })
+})

@@ -58,8 +58,7 @@ const capitalised = (item: string) => TransformText.toCapitalizeFirstWord(item).
 /** One choice field of the app, in the look of the page it sits on. */
 export function Dropdown(props: DropdownProps) {
   if (props.variant === 'report') return <ReportDropdown {...props} />
-  if (props.variant === 'login') return <LoginDropdown {...props} />
-  return <AccountDropdown {...props} />
+  return <SheetDropdown {...props} variant={props.variant} />
 }
 
 /** The open state of a field's list: choosing closes it, then reports the choice. */
@@ -76,75 +75,57 @@ function useMenu(onValueChange?: (item: string) => void) {
   }
 }
 
-function LoginDropdown({ label, items, icon, errorText, onValueChange, testID }: DropdownProps) {
-  const [value, setValue] = useState('')
+/** The login and account fields: a row that opens a list of its own over the page. */
+function SheetDropdown({
+  variant,
+  label,
+  items,
+  value,
+  onValueChange,
+  icon,
+  errorText,
+  testID,
+}: DropdownProps & { variant: 'login' | 'account' }) {
+  const login = variant === 'login'
+  const look = sheetLooks[variant]
+  // The sign-up panel keeps no account type of its own: the field remembers the choice.
+  const [own, setOwn] = useState('')
+  const current = login ? own : (value ?? '')
+  const offered = login ? items : dropdownItems(items)
+  const shown = login ? (item: string) => item : (item: string) => capitalised(item).trim()
   const menu = useMenu((item) => {
-    setValue(item)
+    if (login) setOwn(item)
     onValueChange?.(item)
   })
   return (
-    <View style={styles.field}>
+    <View style={look.field}>
       <Pressable
         role="combobox"
         aria-label={label}
         aria-expanded={menu.open}
-        aria-invalid={!!errorText}
+        aria-invalid={login ? !!errorText : undefined}
         onPress={menu.show}
-        style={[styles.loginRow, errorText ? styles.loginRowError : null]}
+        style={[styles.row, look.row, errorText ? styles.rowError : null]}
         testID={testID}
       >
-        {icon ? (
-          <MaterialIcons name={icon} size={22} color={AppColors.white} style={styles.icon} />
-        ) : null}
-        {/* Wraps at word boundaries with large text. */}
-        <Text style={[AppTypography.kBodyRegular, styles.loginValue]}>
-          {value === '' ? label : value}
+        {icon ? <MaterialIcons name={icon} size={22} color={look.ink} style={styles.icon} /> : null}
+        {/* The login look wraps at word boundaries with large text. */}
+        <Text
+          numberOfLines={login ? undefined : 1}
+          style={[AppTypography.kBodyRegular, styles.rowValue, look.value]}
+        >
+          {offered.includes(current) && shown(current) !== '' ? shown(current) : label}
         </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.white} />
+        <MaterialIcons name="arrow-drop-down" size={24} color={look.ink} />
       </Pressable>
       {errorText ? (
-        <Text role="alert" style={[AppTypography.kBodyRegular, styles.loginError]}>
+        <Text role="alert" style={[AppTypography.kBodyRegular, styles.error]}>
           {errorText}
         </Text>
       ) : null}
       {menu.open ? (
         <SheetMenu
-          look={sheetLooks.login}
-          title={label}
-          items={items}
-          value={value}
-          shown={(item) => item}
-          onChoose={menu.choose}
-          onClose={menu.close}
-        />
-      ) : null}
-    </View>
-  )
-}
-
-function AccountDropdown({ label, items, value, onValueChange, testID }: DropdownProps) {
-  const menu = useMenu(onValueChange)
-  const shown = (item: string) => capitalised(item).trim()
-  const offered = dropdownItems(items)
-  const current = value ?? ''
-  return (
-    <View style={styles.accountField}>
-      <Pressable
-        role="combobox"
-        aria-label={label}
-        aria-expanded={menu.open}
-        onPress={menu.show}
-        style={styles.accountBox}
-        testID={testID}
-      >
-        <Text numberOfLines={1} style={[AppTypography.kBodyRegular, styles.accountValue]}>
-          {offered.includes(current) ? shown(current) : label}
-        </Text>
-        <MaterialIcons name="arrow-drop-down" size={24} color={AppColors.secondaryHeader} />
-      </Pressable>
-      {menu.open ? (
-        <SheetMenu
-          look={sheetLooks.account}
+          look={look}
           title={label}
           items={offered}
           value={current}
@@ -158,6 +139,11 @@ function AccountDropdown({ label, items, value, onValueChange, testID }: Dropdow
 }
 
 interface SheetLook {
+  field: ViewStyle
+  row: ViewStyle
+  value: TextStyle
+  /** The icons of the row. */
+  ink: string
   menu: ViewStyle
   title: TextStyle
   item: TextStyle
@@ -168,6 +154,13 @@ interface SheetLook {
 
 const sheetLooks: Record<'login' | 'account', SheetLook> = {
   login: {
+    field: { alignSelf: 'stretch', marginBottom: Spacing.md },
+    row: {
+      backgroundColor: AppColors.secondaryHeader,
+      borderColor: withOpacity(AppColors.white, 0.25),
+    },
+    value: { color: AppColors.white },
+    ink: AppColors.white,
     menu: {
       backgroundColor: AppColors.secondaryHeader,
       borderWidth: 1,
@@ -180,6 +173,10 @@ const sheetLooks: Record<'login' | 'account', SheetLook> = {
     check: AppColors.accent,
   },
   account: {
+    field: { alignSelf: 'stretch', marginBottom: Spacing.lg },
+    row: { borderColor: AppColors.grey400, backgroundColor: AppColors.white },
+    value: { color: AppColors.black },
+    ink: AppColors.secondaryHeader,
     menu: { backgroundColor: AppColors.white },
     title: { color: AppColors.black },
     item: { color: AppColors.black },
@@ -352,33 +349,18 @@ function Trailing({ loading }: { loading: boolean }) {
 }
 
 const styles = StyleSheet.create({
-  field: { alignSelf: 'stretch', marginBottom: Spacing.md },
-  loginRow: {
+  row: {
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 52,
     paddingHorizontal: Spacing.md,
     borderRadius: Radius.md,
-    backgroundColor: AppColors.secondaryHeader,
     borderWidth: 1,
-    borderColor: withOpacity(AppColors.white, 0.25),
   },
-  loginRowError: { borderColor: AppColors.red },
+  rowError: { borderColor: AppColors.red },
   icon: { marginRight: Spacing.md },
-  loginValue: { flex: 1, color: AppColors.white },
-  loginError: { marginTop: Spacing.xs, fontSize: FontSize.small, color: AppColors.errorOnDark },
-  accountField: { alignSelf: 'stretch', marginBottom: Spacing.lg },
-  accountBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    paddingHorizontal: Spacing.md,
-    borderRadius: Radius.md,
-    borderWidth: 1,
-    borderColor: AppColors.grey400,
-    backgroundColor: AppColors.white,
-  },
-  accountValue: { flex: 1, color: AppColors.black },
+  rowValue: { flex: 1 },
+  error: { marginTop: Spacing.xs, fontSize: FontSize.small, color: AppColors.errorOnDark },
   backdrop: {
     flex: 1,
     justifyContent: 'center',

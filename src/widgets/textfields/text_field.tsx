@@ -119,25 +119,17 @@ interface BoxLook {
   eye: string
 }
 
+const row: ViewStyle = { flexDirection: 'row', alignItems: 'center', minHeight: 52 }
+// The row shows the focus; the browser's ring would box a field that is only a line, or double
+// the box's own border.
+const input = { flex: 1, minHeight: 48, outlineStyle: 'none' }
+
 const loginLook: BoxLook = {
   field: { alignSelf: 'stretch', marginBottom: Spacing.md },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 52,
-    borderBottomWidth: 1,
-    borderBottomColor: AppColors.divider,
-  },
+  row: { ...row, borderBottomWidth: 1, borderBottomColor: AppColors.divider },
   focused: { borderBottomColor: AppColors.accent, borderBottomWidth: 2 },
   invalid: { borderBottomColor: AppColors.red },
-  input: {
-    flex: 1,
-    minHeight: 48,
-    paddingVertical: Spacing.sm,
-    color: AppColors.white,
-    // The underline shows the focus; the browser's ring would box a field that is only a line.
-    outlineStyle: 'none',
-  },
+  input: { ...input, paddingVertical: Spacing.sm, color: AppColors.white },
   placeholder: AppColors.white,
   error: { color: AppColors.errorOnDark },
   eye: AppColors.accent,
@@ -149,9 +141,7 @@ const boxLooks: Record<'login' | 'reset' | 'account', BoxLook> = {
   account: {
     field: { alignSelf: 'stretch', marginBottom: Spacing.lg },
     row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      minHeight: 52,
+      ...row,
       borderRadius: Radius.md,
       borderWidth: 1,
       borderColor: AppColors.grey400,
@@ -160,12 +150,10 @@ const boxLooks: Record<'login' | 'reset' | 'account', BoxLook> = {
     focused: { borderColor: AppColors.accent, borderWidth: 2 },
     invalid: { borderColor: AppColors.red },
     input: {
-      flex: 1,
-      minHeight: 48,
+      ...input,
       paddingHorizontal: Spacing.md,
       paddingVertical: Spacing.smd,
       color: AppColors.black,
-      outlineStyle: 'none',
     },
     placeholder: AppColors.grey700,
     error: { color: AppColors.error },
@@ -404,24 +392,12 @@ function ReportField({
 }
 
 /** One box of the one-time code. The screen keeps the boxes' texts so a paste can fill them all. */
-function CodeBox({
-  label,
-  value,
-  defaultValue,
-  onChangeText,
-  onSubmitEditing,
-  ref,
-  returnKeyType = 'next',
-  testID,
-}: TextFieldProps) {
+function CodeBox({ label, returnKeyType = 'next', testID, ...box }: TextFieldProps) {
+  const { ref, value, defaultValue, onChangeText, onSubmitEditing } = box
   const [focused, focusEvents] = useFocused()
   return (
     <TextInput
-      ref={ref}
-      value={value}
-      defaultValue={defaultValue}
-      onChangeText={onChangeText}
-      onSubmitEditing={onSubmitEditing}
+      {...{ ref, value, defaultValue, onChangeText, onSubmitEditing }}
       keyboardType="number-pad"
       inputMode="numeric"
       // The phone offers a code from a message for the first box; one tap fills them all.
