@@ -101,7 +101,7 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
     createElement(
       View,
       { style: styles.retry },
-      createElement(PrimaryButton, { text: t('startup-retry'), onPressed: onRetry }),
+      createElement(PrimaryButton, { text: t('startup-retry'), onPress: onRetry }),
     ),
   )
 }

@@ -17,8 +17,6 @@ import { signOutOfSocial } from './account_actions'
 
 type Props = NativeStackScreenProps<RootParams, 'DeleteAccount'>
 
-const kDarkRed = '#B71C1C'
-
 /** Deletes the signed-in account at the server, then signs out and forgets the local user. */
 export function DeleteAccountScreen({ navigation }: Props) {
   const { t } = useTranslation()
@@ -81,11 +79,9 @@ export function DeleteAccountScreen({ navigation }: Props) {
       <View style={[styles.footer, defaultConstraints()]}>
         <SecondaryButton
           text={t('Delete My Account')}
-          hasBorder
-          borderColor={kDarkRed}
-          textStyle={{ color: kDarkRed }}
+          variant="danger"
           isLoading={busy}
-          onPressed={() => void handleDelete()}
+          onPress={() => void handleDelete()}
           testID="delete.button"
         />
       </View>

@@ -15,9 +15,9 @@ import { Logging, stackOf } from '@/utils/logging'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
-import { AccountDropdownField } from '@/widgets/account/account_dropdown_field'
 import { AccountProfileTile } from '@/widgets/account/account_profile_tile'
-import { AccountTextField } from '@/widgets/account/account_text_field'
+import { Dropdown } from '@/widgets/textfields/dropdown'
+import { TextField } from '@/widgets/textfields/text_field'
 import { CircleProfileImage } from '@/widgets/account/circle_profile_image'
 import { DialCodePicker } from '@/widgets/dial_code/dial_code_picker'
 import { type DialCountry, defaultDialCountry, dialCountries } from '@/widgets/dial_code/dial_codes'
@@ -306,25 +306,27 @@ function ProfileBody({
           </View>
           {isEdit ? (
             <View key="edit">
-              <AccountTextField
+              <TextField
+                variant="account"
                 label={t('profile-name')}
-                hint={t('profile-name-hint')}
-                initialValue={user.fullname}
+                placeholder={t('profile-name-hint')}
+                defaultValue={user.fullname}
                 autoComplete="name"
                 maxLength={InputLimits.name}
                 errorText={errors.name}
-                onChanged={(text) => {
+                onChangeText={(text) => {
                   typedName.current = text
                   // A blank name never reaches the signed-in record (the header shows it).
                   if (!isBlank(text)) edit(user, splitName(text))
                 }}
-                onSubmitted={() => phoneFocus.current?.focus()}
+                onSubmitEditing={() => phoneFocus.current?.focus()}
                 testID="profile.name"
               />
-              <AccountTextField
+              <TextField
+                variant="account"
                 label={t('profile-email')}
-                hint={t('profile-email-hint')}
-                initialValue={user.email}
+                placeholder={t('profile-email-hint')}
+                defaultValue={user.email}
                 readOnly
                 testID="profile.email"
               />
@@ -338,47 +340,50 @@ function ProfileBody({
                   />
                 </View>
                 <View style={styles.number}>
-                  <AccountTextField
+                  <TextField
+                    variant="account"
                     label={t('profile-phone-number')}
                     showLabel={false}
-                    hint="99443322"
-                    initialValue={number}
+                    placeholder="99443322"
+                    defaultValue={number}
                     keyboardType="phone-pad"
                     autoComplete="tel"
-                    focusNode={phoneFocus}
+                    ref={phoneFocus}
                     returnKeyType={business ? 'next' : 'done'}
-                    onChanged={(digits) => setPhone(dialCountry, digits)}
-                    onSubmitted={business ? () => companyFocus.current?.focus() : undefined}
+                    onChangeText={(digits) => setPhone(dialCountry, digits)}
+                    onSubmitEditing={business ? () => companyFocus.current?.focus() : undefined}
                     testID="profile.phone"
                   />
                 </View>
               </View>
               {business ? (
                 <View>
-                  <AccountTextField
+                  <TextField
+                    variant="account"
                     label={t('profile-company-name')}
-                    hint={t('profile-company-name-hint')}
-                    initialValue={user.companyName}
-                    focusNode={companyFocus}
+                    placeholder={t('profile-company-name-hint')}
+                    defaultValue={user.companyName}
+                    ref={companyFocus}
                     maxLength={InputLimits.companyName}
                     errorText={errors.companyName}
-                    onChanged={(text) => {
+                    onChangeText={(text) => {
                       edit(user, { companyName: text })
                     }}
-                    onSubmitted={() => websiteFocus.current?.focus()}
+                    onSubmitEditing={() => websiteFocus.current?.focus()}
                     testID="profile.company-name"
                   />
-                  <AccountTextField
+                  <TextField
+                    variant="account"
                     label={t('profile-company-website')}
-                    hint={t('profile-company-website-hint')}
-                    initialValue={user.companyWebsite}
+                    placeholder={t('profile-company-website-hint')}
+                    defaultValue={user.companyWebsite}
                     keyboardType="url"
                     autoComplete="url"
-                    focusNode={websiteFocus}
+                    ref={websiteFocus}
                     maxLength={InputLimits.companyWebsite}
                     errorText={errors.companyWebsite}
                     returnKeyType="done"
-                    onChanged={(text) => {
+                    onChangeText={(text) => {
                       edit(user, { companyWebsite: text })
                     }}
                     testID="profile.company-website"
@@ -394,10 +399,12 @@ function ProfileBody({
                   <Text style={[AppTypography.kBodyMedium, styles.label]}>
                     {t('profile-account-type')}
                   </Text>
-                  <AccountDropdownField
+                  <Dropdown
+                    variant="account"
+                    label={t('profile-account-type')}
                     items={['personal', 'business']}
                     value={accountType === '' ? 'personal' : accountType}
-                    onChanged={chooseAccountType}
+                    onValueChange={chooseAccountType}
                     testID="profile.account-type-choice"
                   />
                 </>

@@ -11,7 +11,7 @@ import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
-import { AccountTextField, EyeToggle } from '@/widgets/account/account_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 type Props = NativeStackScreenProps<RootParams, 'Security'>
@@ -109,15 +109,7 @@ export function SecurityScreen({ navigation }: Props) {
     })
   }, [navigation, t, busy])
 
-  const eye = (
-    <EyeToggle
-      hidden={!visible}
-      onPressed={() => setVisible((shown) => !shown)}
-      showLabel={t('auth-show-password')}
-      hideLabel={t('auth-hide-password')}
-      testID="security.eye"
-    />
-  )
+  const toggleVisible = () => setVisible((shown) => !shown)
   return (
     <ScrollView
       style={styles.page}
@@ -127,38 +119,41 @@ export function SecurityScreen({ navigation }: Props) {
     >
       <PopFocusAlign style={styles.align}>
         <View style={[styles.content, defaultConstraints()]}>
-          <AccountTextField
+          <TextField
+            variant="account"
             label={t('security-old')}
-            hint={t('security-old-hint')}
-            obscureText
+            placeholder={t('security-old-hint')}
+            secureTextEntry
             autoComplete="current-password"
-            onChanged={setOld}
-            onSubmitted={() => newFocus.current?.focus()}
+            onChangeText={setOld}
+            onSubmitEditing={() => newFocus.current?.focus()}
             errorText={errors.old}
             testID="security.old"
           />
-          <AccountTextField
+          <TextField
+            variant="account"
             label={t('security-new')}
-            hint={t('security-new-hint')}
-            obscureText={!visible}
+            placeholder={t('security-new-hint')}
+            secureTextEntry={!visible}
             autoComplete="new-password"
-            focusNode={newFocus}
-            trailing={eye}
-            onChanged={setPassword}
-            onSubmitted={() => confirmationFocus.current?.focus()}
+            ref={newFocus}
+            onToggleSecureEntry={toggleVisible}
+            onChangeText={setPassword}
+            onSubmitEditing={() => confirmationFocus.current?.focus()}
             errorText={errors.password}
             testID="security.new"
           />
-          <AccountTextField
+          <TextField
+            variant="account"
             label={t('security-confirm')}
-            hint={t('security-confirm-hint')}
-            obscureText={!visible}
+            placeholder={t('security-confirm-hint')}
+            secureTextEntry={!visible}
             autoComplete="new-password"
-            focusNode={confirmationFocus}
-            trailing={eye}
+            ref={confirmationFocus}
+            onToggleSecureEntry={toggleVisible}
             returnKeyType="done"
-            onChanged={setConfirmation}
-            onSubmitted={() => void handleSubmit()}
+            onChangeText={setConfirmation}
+            onSubmitEditing={() => void handleSubmit()}
             errorText={errors.confirmation}
             testID="security.confirm"
           />

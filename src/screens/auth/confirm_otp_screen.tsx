@@ -14,7 +14,7 @@ import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
-import { EnterCodeTextField } from '@/widgets/textfields/enter_code_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'ConfirmOTP'>
 
@@ -132,20 +132,21 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
         <PrimaryButton
           text={t('reset-verify')}
           isLoading={verifying}
-          onPressed={() => void handleVerify()}
+          onPress={() => void handleVerify()}
           testID="otp.verify"
         />
       }
     >
       <View style={styles.boxes}>
         {boxes.map((text, i) => (
-          <EnterCodeTextField
+          <TextField
+            variant="code"
             key={i}
-            focusNode={focus[i]}
+            ref={focus[i]}
             value={text}
             label={t('reset-otp-box', { n: i + 1, total: kBoxes })}
-            onChanged={(value) => onBoxChanged(i, value)}
-            onSubmitted={i < kBoxes - 1 ? () => focus[i + 1].current?.focus() : undefined}
+            onChangeText={(value) => onBoxChanged(i, value)}
+            onSubmitEditing={i < kBoxes - 1 ? () => focus[i + 1].current?.focus() : undefined}
             returnKeyType={i < kBoxes - 1 ? 'next' : 'done'}
             testID={`otp.box.${i + 1}`}
           />

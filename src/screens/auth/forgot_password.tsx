@@ -12,7 +12,7 @@ import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { isValidEmail } from '@/utils/email'
-import { LoginTextField } from '@/widgets/textfields/login_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'ForgotPassword'>
 
@@ -65,19 +65,20 @@ export function ForgotPassword({ navigation }: Props) {
         <PrimaryButton
           text={t('reset-continue')}
           isLoading={busy}
-          onPressed={() => void handleContinue()}
+          onPress={() => void handleContinue()}
           testID="forgot.continue"
         />
       }
     >
-      <LoginTextField
-        hint={t('auth-signup-email-hint')}
+      <TextField
+        variant="reset"
+        label={t('auth-signup-email-hint')}
         icon="mail-outline"
         keyboardType="email-address"
         autoComplete="email"
         returnKeyType="done"
-        onChanged={setEmail}
-        onSubmitted={() => void handleContinue()}
+        onChangeText={setEmail}
+        onSubmitEditing={() => void handleContinue()}
         errorText={fieldError}
         testID="forgot.email"
       />

@@ -12,7 +12,7 @@ import { useAuthScreen } from '@/hooks/use_auth_screen'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { isValidEmail } from '@/utils/email'
-import { LoginTextField } from '@/widgets/textfields/login_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Login'>
 
@@ -65,25 +65,26 @@ export function LoginScreen({ navigation, route }: Props) {
 
   return (
     <AuthPanel title={t('auth-login-title')} testID="login.page">
-      <LoginTextField
-        hint={t('auth-email-hint')}
+      <TextField
+        variant="login"
+        label={t('auth-email-hint')}
         icon="mail-outline"
         keyboardType="email-address"
         autoComplete="email"
-        onChanged={setEmail}
-        onSubmitted={() => passwordFocus.current?.focus()}
+        onChangeText={setEmail}
+        onSubmitEditing={() => passwordFocus.current?.focus()}
         errorText={errors.email}
         testID="login.email"
       />
-      <LoginTextField
-        hint={t('auth-password-hint')}
+      <TextField
+        variant="login"
+        label={t('auth-password-hint')}
         icon="lock-outline"
-        isPassword
-        obscureText={!passwordVisible}
-        onEyePressed={() => setPasswordVisible((visible) => !visible)}
-        onChanged={setPassword}
-        focusNode={passwordFocus}
-        onSubmitted={() => void handleSubmit()}
+        secureTextEntry={!passwordVisible}
+        onToggleSecureEntry={() => setPasswordVisible((visible) => !visible)}
+        onChangeText={setPassword}
+        ref={passwordFocus}
+        onSubmitEditing={() => void handleSubmit()}
         returnKeyType="done"
         autoComplete="current-password"
         errorText={errors.password}
@@ -103,7 +104,7 @@ export function LoginScreen({ navigation, route }: Props) {
       <PrimaryButton
         text={t('auth-login-button')}
         isLoading={auth.busy}
-        onPressed={() => void handleSubmit()}
+        onPress={() => void handleSubmit()}
         testID="login.submit"
       />
       <View style={styles.switch}>

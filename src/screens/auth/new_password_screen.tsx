@@ -8,12 +8,11 @@ import { getConfig } from '@/config'
 import { post } from '@/hx_api'
 import { navigateTo, type RootParams } from '@/navigation'
 import { Logging, stackOf } from '@/utils/logging'
-import { AppColors } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
-import { LoginTextField } from '@/widgets/textfields/login_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'NewPassword'>
 
@@ -87,35 +86,33 @@ export function NewPasswordScreen({ navigation, route }: Props) {
         <PrimaryButton
           text={t('reset-save-password')}
           isLoading={busy}
-          onPressed={() => void handleSave()}
+          onPress={() => void handleSave()}
           testID="new-password.save"
         />
       }
     >
       <View style={styles.fields}>
-        <LoginTextField
-          hint={t('reset-new-hint')}
+        <TextField
+          variant="reset"
+          label={t('reset-new-hint')}
           icon="lock-outline"
-          isPassword
-          obscureText={!passwordVisible}
-          onEyePressed={() => setPasswordVisible((visible) => !visible)}
-          eyeColor={AppColors.white}
-          onChanged={setPassword}
-          onSubmitted={() => confirmationFocus.current?.focus()}
+          secureTextEntry={!passwordVisible}
+          onToggleSecureEntry={() => setPasswordVisible((visible) => !visible)}
+          onChangeText={setPassword}
+          onSubmitEditing={() => confirmationFocus.current?.focus()}
           autoComplete="new-password"
           errorText={errors.password}
           testID="new-password.password"
         />
-        <LoginTextField
-          hint={t('reset-confirm-hint')}
+        <TextField
+          variant="reset"
+          label={t('reset-confirm-hint')}
           icon="lock-outline"
-          isPassword
-          obscureText={!confirmationVisible}
-          onEyePressed={() => setConfirmationVisible((visible) => !visible)}
-          eyeColor={AppColors.white}
-          focusNode={confirmationFocus}
-          onChanged={setConfirmation}
-          onSubmitted={() => void handleSave()}
+          secureTextEntry={!confirmationVisible}
+          onToggleSecureEntry={() => setConfirmationVisible((visible) => !visible)}
+          ref={confirmationFocus}
+          onChangeText={setConfirmation}
+          onSubmitEditing={() => void handleSave()}
           returnKeyType="done"
           autoComplete="new-password"
           errorText={errors.confirmation}

@@ -16,8 +16,8 @@ import { DialCodePicker } from '@/widgets/dial_code/dial_code_picker'
 import { defaultDialCountry, type DialCountry } from '@/widgets/dial_code/dial_codes'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { isValidEmail } from '@/utils/email'
-import { LoginDropdownField } from '@/widgets/textfields/login_dropdown_field'
-import { LoginTextField } from '@/widgets/textfields/login_text_field'
+import { Dropdown } from '@/widgets/textfields/dropdown'
+import { TextField, type TextFieldProps } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'Signup'>
 
@@ -158,93 +158,85 @@ export function SignupScreen({ navigation, route }: Props) {
 
   return (
     <AuthPanel title={t('auth-signup-title')} testID="signup.page">
-      <LoginTextField
-        hint={t('auth-signup-email-hint')}
+      <TextField
+        variant="login"
+        label={t('auth-signup-email-hint')}
         icon="mail-outline"
         keyboardType="email-address"
         autoComplete="email"
-        onChanged={set('email')}
-        onSubmitted={() => passwordFocus.current?.focus()}
+        onChangeText={set('email')}
+        onSubmitEditing={() => passwordFocus.current?.focus()}
         errorText={errors.email}
         testID="signup.email"
       />
-      <LoginTextField
-        hint={t('auth-password-hint')}
+      <TextField
+        variant="login"
+        label={t('auth-password-hint')}
         icon="lock-outline"
-        isPassword
-        obscureText={!passwordVisible}
-        onEyePressed={toggleVisible}
-        onChanged={set('password')}
-        focusNode={passwordFocus}
-        onSubmitted={() => confirmationFocus.current?.focus()}
+        secureTextEntry={!passwordVisible}
+        onToggleSecureEntry={toggleVisible}
+        onChangeText={set('password')}
+        ref={passwordFocus}
+        onSubmitEditing={() => confirmationFocus.current?.focus()}
         autoComplete="new-password"
         errorText={errors.password}
         testID="signup.password"
       />
-      <LoginTextField
-        hint={t('auth-confirm-password-hint')}
+      <TextField
+        variant="login"
+        label={t('auth-confirm-password-hint')}
         icon="lock-outline"
-        isPassword
-        obscureText={!passwordVisible}
-        onEyePressed={toggleVisible}
-        onChanged={set('confirmation')}
-        focusNode={confirmationFocus}
+        secureTextEntry={!passwordVisible}
+        onToggleSecureEntry={toggleVisible}
+        onChangeText={set('confirmation')}
+        ref={confirmationFocus}
         autoComplete="new-password"
         errorText={errors.confirmation}
         testID="signup.confirmation"
       />
-      <LoginDropdownField
+      <Dropdown
+        variant="login"
         items={accountTypeItems}
         icon="account-circle"
-        hint={t('auth-account-type-hint')}
-        onChanged={chooseAccountType}
+        label={t('auth-account-type-hint')}
+        onValueChange={chooseAccountType}
         errorText={errors.accountType}
         testID="signup.account_type"
       />
       {business ? (
         <>
-          <LoginTextField
-            hint={t('auth-company-name-hint')}
+          <TextField
+            variant="login"
+            label={t('auth-company-name-hint')}
             icon="location-city"
             autoComplete="organization"
-            initialValue={fields.companyName}
-            onChanged={set('companyName')}
-            focusNode={companyNameFocus}
-            onSubmitted={() => companyWebsiteFocus.current?.focus()}
+            defaultValue={fields.companyName}
+            onChangeText={set('companyName')}
+            ref={companyNameFocus}
+            onSubmitEditing={() => companyWebsiteFocus.current?.focus()}
             errorText={errors.companyName}
             testID="signup.company_name"
           />
-          <LoginTextField
-            hint={t('auth-company-website-hint')}
+          <TextField
+            variant="login"
+            label={t('auth-company-website-hint')}
             icon="language"
             keyboardType="url"
             autoComplete="url"
-            initialValue={fields.companyWebsite}
-            onChanged={set('companyWebsite')}
-            focusNode={companyWebsiteFocus}
-            onSubmitted={() => phoneFocus.current?.focus()}
+            defaultValue={fields.companyWebsite}
+            onChangeText={set('companyWebsite')}
+            ref={companyWebsiteFocus}
+            onSubmitEditing={() => phoneFocus.current?.focus()}
             errorText={errors.companyWebsite}
             testID="signup.company_website"
           />
         </>
       ) : null}
-      <LoginTextField
-        hint={t('auth-phone-hint')}
-        icon="phone"
-        prefix={
-          <DialCodePicker
-            country={country}
-            onChanged={setCountry}
-            underlined={false}
-            testID="signup.dial_code"
-          />
-        }
-        keyboardType="phone-pad"
-        autoComplete="tel"
-        onChanged={setPhone}
-        focusNode={phoneFocus}
-        returnKeyType="done"
-        testID="signup.phone"
+      <PhoneField
+        country={country}
+        onCountryChange={setCountry}
+        onChangeText={setPhone}
+        ref={phoneFocus}
       />
       {auth.errorText !== '' ? (
         <View style={styles.error}>
@@ -270,7 +262,7 @@ export function SignupScreen({ navigation, route }: Props) {
       <PrimaryButton
         text={t('auth-signup-button')}
         isLoading={auth.busy}
-        onPressed={() => void handleSubmit()}
+        onPress={() => void handleSubmit()}
         testID="signup.submit"
       />
       <View style={styles.switch}>
@@ -293,6 +285,38 @@ export function SignupScreen({ navigation, route }: Props) {
       />
       <SocialSignInHosts />
     </AuthPanel>
+  )
+}
+
+/** The phone number, its dial code in front: the last field of the form. */
+function PhoneField({
+  country,
+  onCountryChange,
+  ...field
+}: Pick<TextFieldProps, 'onChangeText' | 'ref'> & {
+  country: DialCountry
+  onCountryChange: (country: DialCountry) => void
+}) {
+  const { t } = useTranslation()
+  return (
+    <TextField
+      variant="login"
+      label={t('auth-phone-hint')}
+      icon="phone"
+      prefix={
+        <DialCodePicker
+          country={country}
+          onChanged={onCountryChange}
+          underlined={false}
+          testID="signup.dial_code"
+        />
+      }
+      keyboardType="phone-pad"
+      autoComplete="tel"
+      {...field}
+      returnKeyType="done"
+      testID="signup.phone"
+    />
   )
 }
 

@@ -174,7 +174,7 @@ export function AddCreditsScreen({ navigation, route }: Props) {
         <View style={styles.column}>
           <PrimaryButton
             text={t('Proceed to Checkout')}
-            onPressed={proceedToCheckout}
+            onPress={proceedToCheckout}
             testID="credits.proceed"
           />
         </View>

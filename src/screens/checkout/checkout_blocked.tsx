@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { Button, Dialog, Portal } from 'react-native-paper'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
-import { FontSize, Spacing } from '@/utils/tokens'
+import { Spacing } from '@/utils/tokens'
 import { SecondaryButton } from '@/widgets/buttons'
 import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
@@ -27,10 +27,8 @@ export function CheckoutBlocked({ blocked, onLeave }: { blocked: Blocked; onLeav
       </Text>
       <SecondaryButton
         text={t('Go back')}
-        onPressed={onLeave}
-        hasBorder
-        borderColor={AppColors.secondaryHeader}
-        textStyle={{ color: AppColors.secondaryHeader, fontSize: FontSize.base }}
+        variant="outlineDark"
+        onPress={onLeave}
         testID="checkout.leave"
       />
     </View>

@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { Radius, Spacing } from '@/utils/tokens'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
-import { CouponTextField } from '@/widgets/textfields/coupon_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 export interface CheckoutCouponProps {
   /** The field's text. */
@@ -35,19 +35,22 @@ export function CheckoutCoupon({
       <Text role="heading" style={[withWeight(AppTypography.kBodyRegular, 600), styles.heading]}>
         {t('Coupon')}
       </Text>
-      <CouponTextField
-        hint={t('Enter coupon code')}
+      <TextField
+        variant="coupon"
+        label={t('Enter coupon code')}
         value={text}
-        onChange={onChange}
-        onSend={onApply}
-        sendLabel={t('Apply coupon')}
-        sendButton={
-          <View style={styles.sendBox}>
-            <MaterialIcons name="send" size={18} color={AppColors.white} />
-          </View>
-        }
-        isLoading={busy}
-        disabled={disabled}
+        onChangeText={onChange}
+        send={{
+          icon: (
+            <View style={styles.sendBox}>
+              <MaterialIcons name="send" size={18} color={AppColors.white} />
+            </View>
+          ),
+          label: t('Apply coupon'),
+          onPress: onApply,
+          busy,
+        }}
+        editable={!disabled}
       />
       {invalid ? (
         <View style={styles.error}>

@@ -55,7 +55,7 @@ export function CheckoutPayment({
         <PrimaryButton
           text={t('Pay')}
           disabled={paying}
-          onPressed={onPayByCard}
+          onPress={onPayByCard}
           testID="checkout.pay"
         />
       </View>

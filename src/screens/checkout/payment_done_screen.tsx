@@ -48,8 +48,8 @@ export function PaymentDoneScreen({ navigation, route }: Props) {
         <View style={styles.footer}>
           <SecondaryButton
             text={t('Return Home')}
-            onPressed={() => void navigateTo(navigation, 'Home', { replaceAll: true })}
-            hasBorder
+            variant="outline"
+            onPress={() => void navigateTo(navigation, 'Home', { replaceAll: true })}
             testID="payment-done.home"
           />
         </View>

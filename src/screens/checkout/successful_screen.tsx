@@ -18,7 +18,7 @@ export function SuccessfulScreen({ navigation }: Props) {
       footer={
         <PrimaryButton
           text={t('reset-continue')}
-          onPressed={() => void navigateTo(navigation, 'Login', { replaceAll: true })}
+          onPress={() => void navigateTo(navigation, 'Login', { replaceAll: true })}
           testID="successful.continue"
         />
       }

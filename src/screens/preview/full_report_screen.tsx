@@ -20,8 +20,8 @@ import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { ModelItem, type ModelChoice } from '@/widgets/model_item'
-import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
-import { ReportTextField } from '@/widgets/textfields/report_text_field'
+import { Dropdown } from '@/widgets/textfields/dropdown'
+import { TextField } from '@/widgets/textfields/text_field'
 
 import { MakeLogo } from './make_logo'
 
@@ -292,38 +292,42 @@ export function FullReportScreen({ navigation, route }: Props) {
               <Text style={[AppTypography.kBodyMedium, styles.intro]}>
                 {t('Enter vehicle details to continue:')}
               </Text>
-              <ReportTextField
+              <TextField
+                variant="report"
                 label={t('VIN')}
-                initialValue={choices.vin}
-                onChanged={(vin) => update({ vin })}
+                defaultValue={choices.vin}
+                onChangeText={(vin) => update({ vin })}
               />
               <View style={styles.pair}>
                 <View style={styles.half}>
-                  <ReportDropdownField
-                    hint={t('Year')}
+                  <Dropdown
+                    variant="report"
+                    label={t('Year')}
                     items={choices.years}
                     value={year}
-                    onChanged={chooseYear}
+                    onValueChange={chooseYear}
                     testID="full.year"
                   />
                 </View>
                 <View style={styles.half}>
-                  <ReportDropdownField
-                    hint={t('Make')}
+                  <Dropdown
+                    variant="report"
+                    label={t('Make')}
                     items={choices.makes}
                     value={make}
                     loading={choices.loadingMake}
-                    onChanged={chooseMake}
+                    onValueChange={chooseMake}
                     testID="full.make"
                   />
                 </View>
               </View>
-              <ReportDropdownField
-                hint={t('Series')}
+              <Dropdown
+                variant="report"
+                label={t('Series')}
                 items={choices.seriesList}
                 value={series}
                 loading={choices.loadingSeries}
-                onChanged={chooseSeries}
+                onValueChange={chooseSeries}
                 testID="full.series"
               />
             </View>
@@ -345,11 +349,8 @@ export function FullReportScreen({ navigation, route }: Props) {
               </Text>
               <SecondaryButton
                 text={t('click-here')}
-                onPressed={() => void navigateTo(navigation, 'ManualForm')}
-                textStyle={{
-                  color: AppColors.secondaryHeader,
-                  textDecorationLine: 'underline',
-                }}
+                variant="link"
+                onPress={() => void navigateTo(navigation, 'ManualForm')}
               />
             </View>
           )}
@@ -381,7 +382,7 @@ export function FullReportScreen({ navigation, route }: Props) {
         <View style={styles.bottomInner}>
           <PrimaryButton
             text={t(isReport ? 'Get History Report' : 'Get Window Sticker')}
-            onPressed={handleBtnPress}
+            onPress={handleBtnPress}
             testID="full.submit"
           />
         </View>

@@ -390,14 +390,14 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
         <View style={styles.buttons}>
           <PrimaryButton
             text={t(existance.hasReport ? 'View History Report' : 'Get Full History Report')}
-            onPressed={onHistoryReport}
+            onPress={onHistoryReport}
             testID="preview.report"
           />
           {!manual ? (
             <PrimaryButton
               text={t(existance.hasSticker ? 'View Window Sticker' : 'Get Window Sticker')}
-              color={AppColors.secondaryHeader}
-              onPressed={onWindowSticker}
+              variant="dark"
+              onPress={onWindowSticker}
               testID="preview.sticker"
             />
           ) : null}
@@ -438,20 +438,13 @@ function Panel({
         </View>
         {onLink ? (
           <View style={styles.panelLink}>
-            <SecondaryButton text={link} onPressed={onLink} textStyle={linkText} />
+            <SecondaryButton variant="goldLink" text={link} onPress={onLink} />
           </View>
         ) : null}
       </AfterFirstFrame>
     </View>
   )
 }
-
-const linkText = {
-  fontSize: 15,
-  color: AppColors.accent,
-  textDecorationLine: 'underline',
-  textDecorationColor: AppColors.accent,
-} as const
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },

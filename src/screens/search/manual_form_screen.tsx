@@ -12,7 +12,7 @@ import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton } from '@/widgets/buttons'
-import { ReportTextField } from '@/widgets/textfields/report_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 
 import { formSnackMs, formStyles, ReadOnlyField, VehicleFormPage } from './vehicle_form'
 
@@ -175,19 +175,20 @@ export function ManualFormScreen({ navigation }: Props) {
             const last = index === fields.length - 1
             return (
               <View key={field.entry} style={formStyles.half}>
-                <ReportTextField
+                <TextField
+                  variant="report"
                   label={t(field.label)}
                   keyboardType={field.keyboardType}
-                  focusNode={(input) => {
+                  ref={(input) => {
                     inputs.current[index] = input
                   }}
                   returnKeyType={last ? 'done' : 'next'}
                   maxLength={field.max}
                   errorText={errors[field.entry] ?? null}
-                  onChanged={(text) => {
+                  onChangeText={(text) => {
                     entries.current[field.entry] = text
                   }}
-                  onSubmitted={() => focusAfter(index)}
+                  onSubmitEditing={() => focusAfter(index)}
                   testID={`manual.${field.entry}`}
                 />
               </View>
@@ -199,7 +200,7 @@ export function ManualFormScreen({ navigation }: Props) {
         <PrimaryButton
           text={t('get-records')}
           isLoading={isLoading}
-          onPressed={() => void handleGetRecordsBtn()}
+          onPress={() => void handleGetRecordsBtn()}
         />
       </View>
     </VehicleFormPage>

@@ -12,8 +12,8 @@ import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
-import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
-import { ReportTextField } from '@/widgets/textfields/report_text_field'
+import { Dropdown } from '@/widgets/textfields/dropdown'
+import { TextField } from '@/widgets/textfields/text_field'
 
 import { formSnackMs, formStyles, VehicleFormPage } from './vehicle_form'
 
@@ -177,54 +177,58 @@ export function PrePreviewScreen({ navigation, route }: Props) {
 
   return (
     <VehicleFormPage intro={t('enter-vyms')}>
-      <ReportTextField
+      <TextField
+        variant="report"
         label={t('VIN')}
-        initialValue={vin}
-        onChanged={setVin}
+        defaultValue={vin}
+        onChangeText={setVin}
         maxLength={InputLimits.vin}
       />
       <View style={formStyles.pair}>
         <View style={formStyles.half}>
-          <ReportDropdownField
-            hint={t('Year')}
+          <Dropdown
+            variant="report"
+            label={t('Year')}
             items={years}
             value={pendingYear ?? year}
             loading={loadingYears}
-            onChanged={(chosen) => void getMakes(chosen)}
+            onValueChange={(chosen) => void getMakes(chosen)}
             testID="pre.year"
           />
         </View>
         <View style={formStyles.half}>
-          <ReportDropdownField
-            hint={t('Make')}
+          <Dropdown
+            variant="report"
+            label={t('Make')}
             items={makes}
             value={pendingMake ?? make}
             loading={pendingYear !== null}
-            onChanged={(chosen) => void getSeries(chosen)}
+            onValueChange={(chosen) => void getSeries(chosen)}
             testID="pre.make"
           />
         </View>
       </View>
-      <ReportDropdownField
-        hint={t('Series')}
+      <Dropdown
+        variant="report"
+        label={t('Series')}
         items={seriesIds}
         value={model}
         loading={pendingMake !== null}
-        onChanged={setModel}
+        onValueChange={setModel}
         testID="pre.series"
       />
       <View style={formStyles.action}>
         <PrimaryButton
           text={t('get-records')}
           isLoading={isLoading}
-          onPressed={() => void handleGetRecordsBtn()}
+          onPress={() => void handleGetRecordsBtn()}
         />
       </View>
       <Text style={[AppTypography.kBodyRegular, styles.cantFind]}>{t('cant-find')}</Text>
       <SecondaryButton
         text={t('click-here')}
-        onPressed={() => void navigateTo(navigation, 'ManualForm')}
-        textStyle={{ color: AppColors.secondaryHeader, textDecorationLine: 'underline' }}
+        variant="link"
+        onPress={() => void navigateTo(navigation, 'ManualForm')}
       />
     </VehicleFormPage>
   )

@@ -133,30 +133,22 @@ export function SearchResultScreen({ navigation }: Props) {
             {signedIn || !answered ? (
               <View style={styles.buttons}>
                 <View style={styles.button}>
-                  <PrimaryButton text={t('Yes')} onPressed={onYes} />
+                  <PrimaryButton text={t('Yes')} onPress={onYes} />
                 </View>
                 <View style={styles.button}>
-                  <SecondaryButton
-                    text={t('No')}
-                    onPressed={onNo}
-                    hasBorder
-                    borderColor={AppColors.secondaryHeader}
-                    textStyle={{ color: AppColors.secondaryHeader }}
-                  />
+                  <SecondaryButton text={t('No')} variant="outlineDark" onPress={onNo} />
                 </View>
               </View>
             ) : (
               <View style={styles.buttons}>
                 <View style={styles.button}>
-                  <PrimaryButton text={t('Login')} onPressed={() => toAccount('Login')} />
+                  <PrimaryButton text={t('Login')} onPress={() => toAccount('Login')} />
                 </View>
                 <View style={styles.button}>
                   <SecondaryButton
                     text={t('sign-up')}
-                    onPressed={() => toAccount('Signup')}
-                    hasBorder
-                    borderColor={AppColors.secondaryHeader}
-                    textStyle={{ color: AppColors.secondaryHeader }}
+                    variant="outlineDark"
+                    onPress={() => toAccount('Signup')}
                   />
                 </View>
               </View>

@@ -134,7 +134,7 @@ export function MainPage() {
               {t('Characters: ')}
               {vin.length}
             </Text>
-            <PrimaryButton text={t('Search VIN')} onPressed={search} testID="main.search" />
+            <PrimaryButton text={t('Search VIN')} onPress={search} testID="main.search" />
             {/* Room under the button, so it can be scrolled above the keyboard. */}
             <View style={{ height: window.height / 2 }} />
           </View>

@@ -18,7 +18,7 @@ import { AuthProvider, StateProvider, useProvider } from '@/providers'
 import { fieldError, InputLimits } from '@/utils/input_limits'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
-import { AccountTextField } from '@/widgets/account/account_text_field'
+import { TextField } from '@/widgets/textfields/text_field'
 import { PrimaryButton } from '@/widgets/buttons'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { contentColumn, Layout, Spacing } from '@/utils/tokens'
@@ -114,37 +114,40 @@ export function SupportScreen({ navigation }: Props) {
           <View style={styles.content}>
             <Text style={[AppTypography.kBodyRegular, styles.intro]}>{t('support-intro')}</Text>
             {!isLoggedIn ? (
-              <AccountTextField
+              <TextField
+                variant="account"
                 label={t('support-email')}
-                hint={t('support-email-hint')}
+                placeholder={t('support-email-hint')}
                 keyboardType="email-address"
                 autoComplete="email"
                 maxLength={InputLimits.email}
                 errorText={errors.email}
-                onChanged={setEmail}
-                onSubmitted={() => subjectFocus.current?.focus()}
+                onChangeText={setEmail}
+                onSubmitEditing={() => subjectFocus.current?.focus()}
                 testID="support.email"
               />
             ) : null}
-            <AccountTextField
+            <TextField
+              variant="account"
               label={t('support-subject')}
-              hint={t('support-subject-hint')}
-              focusNode={subjectFocus}
+              placeholder={t('support-subject-hint')}
+              ref={subjectFocus}
               maxLength={InputLimits.ticketSubject}
               errorText={errors.subject}
-              onChanged={setSubject}
-              onSubmitted={() => messageFocus.current?.focus()}
+              onChangeText={setSubject}
+              onSubmitEditing={() => messageFocus.current?.focus()}
               testID="support.subject"
             />
-            <AccountTextField
+            <TextField
+              variant="account"
               label={t('support-message')}
-              hint={t('support-message-hint')}
-              focusNode={messageFocus}
+              placeholder={t('support-message-hint')}
+              ref={messageFocus}
               multiline
               numberOfLines={7}
               maxLength={InputLimits.ticketMessage}
               errorText={errors.message}
-              onChanged={setMessage}
+              onChangeText={setMessage}
               testID="support.message"
             />
             <View style={styles.send}>
@@ -152,7 +155,7 @@ export function SupportScreen({ navigation }: Props) {
                 text={t('support-send')}
                 isLoading={send.busy}
                 useSpinner
-                onPressed={() => void handleSubmit()}
+                onPress={() => void handleSubmit()}
                 testID="support.send"
               />
             </View>

@@ -15,81 +15,82 @@ function dotColours(): unknown[] {
 
 describe('PrimaryButton', () => {
   it('shows its text and runs its action', async () => {
-    const onPressed = jest.fn()
-    await render(<PrimaryButton text="Search" onPressed={onPressed} />)
+    const onPress = jest.fn()
+    await render(<PrimaryButton text="Search" onPress={onPress} />)
     await userEvent.press(screen.getByRole('button', { name: 'Search' }))
     expect(screen.getByText('Search')).toBeOnTheScreen()
-    expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(onPress).toHaveBeenCalledTimes(1)
   })
 
   it.each([
     ['the circular indicator', false],
     ['the circle of dots', true],
   ])('while loading shows only %s and still runs its action', async (_name, useSpinner) => {
-    const onPressed = jest.fn()
+    const onPress = jest.fn()
     await render(
-      <PrimaryButton text="Pay now" onPressed={onPressed} isLoading useSpinner={useSpinner} />,
+      <PrimaryButton text="Pay now" onPress={onPress} isLoading useSpinner={useSpinner} />,
     )
     expect(screen.queryByText('Pay now')).not.toBeOnTheScreen()
     expect(screen.getByRole('progressbar')).toBeOnTheScreen()
     await userEvent.press(screen.getByRole('button'))
-    expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(onPress).toHaveBeenCalledTimes(1)
   })
 
   it.each([
-    ['#000000', AppColors.white],
-    [AppColors.accent, AppColors.black],
-    ['#FFFFFF', AppColors.black],
-  ])('spins white dots only on black (background %s)', async (color, dots) => {
-    await render(
-      <PrimaryButton text="Go" isLoading useSpinner color={color} onPressed={() => {}} />,
+    ['gold', AppColors.black],
+    ['dark', AppColors.white],
+  ] as const)('%s: its label and its busy dots take %s', async (variant, ink) => {
+    await render(<PrimaryButton text="Go" variant={variant} onPress={() => {}} />)
+    expect(screen.getByText('Go')).toHaveStyle({ color: ink })
+    await screen.rerender(
+      <PrimaryButton text="Go" variant={variant} isLoading useSpinner onPress={() => {}} />,
     )
-    expect(new Set(dotColours())).toEqual(new Set([dots]))
+    expect(new Set(dotColours())).toEqual(new Set([ink]))
   })
 })
 
 describe('SecondaryButton', () => {
-  it('takes exactly the six text properties of textStyle', async () => {
-    const textStyle: TextStyle = {
-      fontSize: 13,
-      fontWeight: '500',
-      color: '#123456',
-      backgroundColor: '#ABCDEF',
-      textDecorationLine: 'underline',
-      textDecorationColor: '#FF0000',
-      fontFamily: 'Courier',
-      letterSpacing: 3,
-      fontStyle: 'italic',
-    }
-    await render(<SecondaryButton text="Skip" textStyle={textStyle} onPressed={() => {}} />)
-    const text = screen.getByText('Skip')
-    expect(text).toHaveStyle({
-      fontSize: 13,
-      fontFamily: 'Montserrat_500Medium',
-      color: '#123456',
-      backgroundColor: '#ABCDEF',
-      textDecorationLine: 'underline',
-      textDecorationColor: '#FF0000',
-    })
-    expect(text).not.toHaveStyle({ letterSpacing: 3 })
-    expect(text).not.toHaveStyle({ fontStyle: 'italic' })
-  })
-
-  it('shows its text in the bold black body style without textStyle', async () => {
-    await render(<SecondaryButton text="Skip" onPressed={() => {}} />)
+  it.each([
+    ['outline', { color: AppColors.black }, { borderWidth: 1, borderColor: AppColors.accent }],
+    [
+      'outlineDark',
+      { color: AppColors.secondaryHeader },
+      { borderWidth: 1, borderColor: AppColors.secondaryHeader },
+    ],
+    [
+      'danger',
+      { color: AppColors.errorDeep },
+      { borderWidth: 1, borderColor: AppColors.errorDeep },
+    ],
+    ['link', { color: AppColors.secondaryHeader, textDecorationLine: 'underline' }, null],
+    [
+      'goldLink',
+      {
+        fontSize: 15,
+        color: AppColors.accent,
+        textDecorationLine: 'underline',
+        textDecorationColor: AppColors.accent,
+      },
+      null,
+    ],
+  ] as const)('%s: its text and border', async (variant, text, border) => {
+    await render(<SecondaryButton text="Skip" variant={variant} onPress={() => {}} />)
     expect(screen.getByText('Skip')).toHaveStyle({
       fontFamily: 'Montserrat_700Bold',
       fontSize: 16,
-      color: AppColors.black,
+      ...text,
     })
+    const button = screen.getByRole('button')
+    if (border) expect(button).toHaveStyle(border)
+    else expect(button).not.toHaveStyle({ borderWidth: 1 })
   })
 
   it('while loading shows the indicator instead of the text and still runs its action', async () => {
-    const onPressed = jest.fn()
-    await render(<SecondaryButton text="Skip" isLoading hasBorder onPressed={onPressed} />)
+    const onPress = jest.fn()
+    await render(<SecondaryButton text="Skip" variant="outline" isLoading onPress={onPress} />)
     expect(screen.queryByText('Skip')).not.toBeOnTheScreen()
     expect(screen.getByRole('progressbar')).toBeOnTheScreen()
     await userEvent.press(screen.getByRole('button'))
-    expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(onPress).toHaveBeenCalledTimes(1)
   })
 })

@@ -1,3 +1,7 @@
 export { DotsSpinner } from './dots_spinner'
-export { PrimaryButton, type PrimaryButtonProps } from './primary_button'
-export { SecondaryButton, type SecondaryButtonProps } from './secondary_button'
+export { PrimaryButton, type PrimaryButtonProps, type PrimaryButtonVariant } from './primary_button'
+export {
+  SecondaryButton,
+  type SecondaryButtonProps,
+  type SecondaryButtonVariant,
+} from './secondary_button'

@@ -3,19 +3,30 @@ import { ActivityIndicator, Surface, TouchableRipple } from 'react-native-paper'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 
-import { contrastText, isBlack } from './colors'
+import { Radius, Spacing } from '@/utils/tokens'
+
 import { DotsSpinner } from './dots_spinner'
+
+/**
+ * The button's look: `gold` (the accent, black text) for the main action, `dark` (the secondary
+ * header colour, white text) for a second main action beside it or on a light sheet.
+ */
+export type PrimaryButtonVariant = 'gold' | 'dark'
+
+const looks: Record<PrimaryButtonVariant, { background: string; text: string }> = {
+  gold: { background: AppColors.accent, text: AppColors.black },
+  dark: { background: AppColors.secondaryHeader, text: AppColors.white },
+}
 
 export interface PrimaryButtonProps {
   text: string
-  onPressed?: () => void
+  onPress?: () => void
   /** Shows a busy indicator instead of the text; the action stays enabled. */
   isLoading?: boolean
   /** The spinning circle of dots instead of the circular progress indicator. */
   useSpinner?: boolean
-  textColor?: string
-  /** The background; the accent when none is given. */
-  color?: string
+  /** Gold when none is given. */
+  variant?: PrimaryButtonVariant
   /** Takes no taps and says so to assistive technology. */
   disabled?: boolean
   testID?: string
@@ -24,24 +35,24 @@ export interface PrimaryButtonProps {
 /** The main call to action: a raised button as wide as its parent. */
 export function PrimaryButton({
   text,
-  onPressed,
+  onPress,
   isLoading = false,
   useSpinner = false,
-  textColor,
-  color = AppColors.accent,
+  variant = 'gold',
   disabled = false,
   testID,
 }: PrimaryButtonProps) {
-  const busyColor = isBlack(color) ? AppColors.white : AppColors.black
+  // The busy indicator takes the label's colour.
+  const { background, text: ink } = looks[variant]
   return (
-    <Surface style={[styles.surface, { backgroundColor: color }, disabled && styles.disabled]}>
+    <Surface style={[styles.surface, { backgroundColor: background }, disabled && styles.disabled]}>
       <TouchableRipple
         role="button"
         aria-label={text}
         aria-busy={isLoading}
-        aria-disabled={disabled || !onPressed}
-        disabled={disabled || !onPressed}
-        onPress={onPressed}
+        aria-disabled={disabled || !onPress}
+        disabled={disabled || !onPress}
+        onPress={onPress}
         style={styles.touch}
         rippleColor={AppColors.splash}
         borderless
@@ -50,19 +61,13 @@ export function PrimaryButton({
         <View style={styles.content}>
           {!isLoading ? (
             // Wraps at word boundaries and the button grows, rather than cut its label.
-            <Text
-              style={[
-                withWeight(AppTypography.kButton, 600),
-                styles.label,
-                { color: textColor ?? contrastText(color) },
-              ]}
-            >
+            <Text style={[withWeight(AppTypography.kButton, 600), styles.label, { color: ink }]}>
               {text}
             </Text>
           ) : useSpinner ? (
-            <DotsSpinner color={busyColor} />
+            <DotsSpinner color={ink} />
           ) : (
-            <ActivityIndicator color={busyColor} size={24} aria-label={text} />
+            <ActivityIndicator color={ink} size={24} aria-label={text} />
           )}
         </View>
       </TouchableRipple>
@@ -71,14 +76,14 @@ export function PrimaryButton({
 }
 
 const styles = StyleSheet.create({
-  surface: { alignSelf: 'stretch', borderRadius: 8, elevation: 2 },
+  surface: { alignSelf: 'stretch', borderRadius: Radius.md, elevation: 2 },
   disabled: { opacity: 0.6 },
-  touch: { borderRadius: 8 },
+  touch: { borderRadius: Radius.md },
   label: { textAlign: 'center' },
   content: {
     minHeight: 50,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -1,63 +1,68 @@
-import { StyleSheet, Text, type TextStyle, View } from 'react-native'
+import { StyleSheet, Text, type TextStyle, View, type ViewStyle } from 'react-native'
 import { ActivityIndicator, TouchableRipple } from 'react-native-paper'
 
-import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
+
+/**
+ * The button's look:
+ * - `outline`: a thin gold border, bold black text;
+ * - `outlineDark`: border and text in the secondary header colour;
+ * - `danger`: border and text in the deep error red (an action that cannot be undone);
+ * - `link`: underlined text in the secondary header colour, no border;
+ * - `goldLink`: underlined gold text, a little smaller, no border.
+ */
+export type SecondaryButtonVariant = 'outline' | 'outlineDark' | 'danger' | 'link' | 'goldLink'
+
+const looks: Record<SecondaryButtonVariant, { button?: ViewStyle; text?: TextStyle }> = {
+  outline: { button: { borderWidth: 1, borderColor: AppColors.accent } },
+  outlineDark: {
+    button: { borderWidth: 1, borderColor: AppColors.secondaryHeader },
+    text: { color: AppColors.secondaryHeader },
+  },
+  danger: {
+    button: { borderWidth: 1, borderColor: AppColors.errorDeep },
+    text: { color: AppColors.errorDeep },
+  },
+  link: { text: { color: AppColors.secondaryHeader, textDecorationLine: 'underline' } },
+  goldLink: {
+    text: {
+      fontSize: FontSize.bodyLarge,
+      color: AppColors.accent,
+      textDecorationLine: 'underline',
+      textDecorationColor: AppColors.accent,
+    },
+  },
+}
 
 export interface SecondaryButtonProps {
   text: string
-  onPressed?: () => void
-  /** A thin border in `borderColor`. */
-  hasBorder?: boolean
-  /** The accent when none is given. */
-  borderColor?: string
-  /** Transparent when none is given. */
-  backgroundColor?: string
-  /** Font size, weight, colour, background colour and decoration (line, colour) of the text. */
-  textStyle?: TextStyle
+  onPress?: () => void
+  variant: SecondaryButtonVariant
   isLoading?: boolean
   testID?: string
-}
-
-// The only text properties a caller may override; the rest stay the button's own.
-function overrides(style: TextStyle | undefined): TextStyle {
-  if (!style) return {}
-  const picked: TextStyle = {
-    fontSize: style.fontSize,
-    color: style.color,
-    backgroundColor: style.backgroundColor,
-    textDecorationLine: style.textDecorationLine,
-    textDecorationColor: style.textDecorationColor,
-  }
-  return Object.fromEntries(Object.entries(picked).filter(([, v]) => v !== undefined))
 }
 
 /** The outlined or flat alternative action, as wide as its parent. */
 export function SecondaryButton({
   text,
-  onPressed,
-  hasBorder = false,
-  borderColor = AppColors.accent,
-  backgroundColor,
-  textStyle,
+  onPress,
+  variant,
   isLoading = false,
   testID,
 }: SecondaryButtonProps) {
-  const base = withWeight(AppTypography.kBodyBold, textStyle?.fontWeight)
+  const look = looks[variant]
   return (
     <TouchableRipple
       role="button"
       aria-label={text}
       aria-busy={isLoading}
-      disabled={!onPressed}
-      onPress={onPressed}
-      rippleColor="rgba(224, 193, 43, 0.2)"
+      disabled={!onPress}
+      onPress={onPress}
+      rippleColor={withOpacity(AppColors.accent, 0.2)}
       borderless
       testID={testID}
-      style={[
-        styles.button,
-        backgroundColor ? { backgroundColor } : null,
-        hasBorder ? { borderWidth: 1, borderColor } : null,
-      ]}
+      style={[styles.button, look.button]}
     >
       <View style={styles.content}>
         {isLoading ? (
@@ -65,7 +70,7 @@ export function SecondaryButton({
         ) : (
           // Wraps at word boundaries and the button grows: long labels meet narrow phones and
           // large system text.
-          <Text style={[base, styles.label, overrides(textStyle)]}>{text}</Text>
+          <Text style={[AppTypography.kBodyBold, styles.label, look.text]}>{text}</Text>
         )}
       </View>
     </TouchableRipple>
@@ -73,11 +78,11 @@ export function SecondaryButton({
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', borderRadius: 8 },
+  button: { alignSelf: 'stretch', borderRadius: Radius.md },
   content: {
     minHeight: 48,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: Spacing.sm,
+    paddingVertical: Spacing.xxs,
     alignItems: 'center',
     justifyContent: 'center',
   },

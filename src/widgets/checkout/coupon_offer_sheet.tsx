@@ -47,18 +47,16 @@ export function CouponOfferSheet({ offer, onApply, onCancel }: CouponOfferSheetP
             <View style={styles.button}>
               <PrimaryButton
                 text={t('Apply')}
-                onPressed={onApply}
-                color={AppColors.secondaryHeader}
+                onPress={onApply}
+                variant="dark"
                 testID="coupon-offer.apply"
               />
             </View>
             <View style={styles.button}>
               <SecondaryButton
                 text={t('Cancel')}
-                onPressed={onCancel}
-                hasBorder
-                borderColor={AppColors.secondaryHeader}
-                textStyle={{ color: AppColors.secondaryHeader, fontSize: FontSize.base }}
+                variant="outlineDark"
+                onPress={onCancel}
                 testID="coupon-offer.cancel"
               />
             </View>
