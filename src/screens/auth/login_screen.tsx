@@ -46,21 +46,18 @@ export function LoginScreen({ navigation, route }: Props) {
     auth.land('withNextScreen')
   }
 
-  async function handleSubmit() {
-    if (auth.busyNow.current) return
-    auth.setErrorText('')
+  function check() {
     const problems = validateLogin(email, password, t)
     setErrors(problems)
-    if (problems.email || problems.password) {
-      auth.setBusy(false)
-      return
-    }
-    auth.setBusy(true)
-    const [success, text] = await auth.authProvider.login(email, password)
-    if (!auth.isMounted()) return
-    if (success) handleSuccess()
-    else auth.setErrorText(text)
-    auth.setBusy(false)
+    return !problems.email && !problems.password
+  }
+
+  async function handleSubmit() {
+    const signedIn = await auth.attempt(async () => {
+      const [success, text] = await auth.authProvider.login(email, password)
+      return { signedIn: success, errorText: success ? '' : text }
+    }, check)
+    if (signedIn) handleSuccess()
   }
 
   return (
@@ -91,7 +88,7 @@ export function LoginScreen({ navigation, route }: Props) {
       />
       {auth.errorText !== '' ? (
         <View style={styles.error}>
-          <ErrorTextWidget text={auth.shownErrorText} testID="login.error" />
+          <ErrorTextWidget text={auth.errorText} testID="login.error" />
         </View>
       ) : null}
       <View style={styles.forgot}>

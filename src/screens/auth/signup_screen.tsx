@@ -122,25 +122,23 @@ export function SignupScreen({ navigation, route }: Props) {
     auth.land('always')
   }
 
-  async function handleSubmit() {
-    if (auth.busyNow.current) return
-    auth.setBusy(true)
-    auth.setErrorText('')
+  function check() {
     const problems = validateSignup(fields, t)
     setErrors(problems)
-    if (Object.values(problems).some((problem) => problem !== null)) {
-      auth.setBusy(false)
-      return
-    }
-    const [success, text] = await auth.authProvider.register(
-      registrationForm(fields, country.dialCode, phone),
-    )
-    if (!success) auth.setErrorText(text)
-    if (success && auth.isMounted()) {
+    return Object.values(problems).every((problem) => problem === null)
+  }
+
+  async function handleSubmit() {
+    const signedIn = await auth.attempt(async () => {
+      const [success, text] = await auth.authProvider.register(
+        registrationForm(fields, country.dialCode, phone),
+      )
+      return { signedIn: success, errorText: success ? '' : text }
+    }, check)
+    if (signedIn) {
       void FirebaseEvents.generateLead()
       auth.land('never')
     }
-    auth.setBusy(false)
   }
 
   function chooseAccountType(item: string) {
@@ -248,7 +246,7 @@ export function SignupScreen({ navigation, route }: Props) {
       />
       {auth.errorText !== '' ? (
         <View style={styles.error}>
-          <ErrorTextWidget text={auth.shownErrorText} testID="signup.error" />
+          <ErrorTextWidget text={auth.errorText} testID="signup.error" />
         </View>
       ) : null}
       <View style={styles.terms}>
