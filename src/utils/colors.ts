@@ -50,6 +50,11 @@ export const AppColors = {
   facebookBlue: '#1877F2',
   googleBlue: '#1A73E8',
   googleYellow: '#FFCA3A',
+  /** The four colours of the Google mark on the sign-in button. */
+  googleMarkBlue: '#4285F4',
+  googleMarkGreen: '#34A853',
+  googleMarkYellow: '#FBBC05',
+  googleMarkRed: '#EA4335',
 } as const
 
 /** `color` (a #rrggbb colour) at `alpha` opacity, as `rgba(r, g, b, a)`. */

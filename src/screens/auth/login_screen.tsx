@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, type TextInput, View } from 'react-native'
 
 import { navigateTo, type RootParams } from '@/navigation'
+import { Spacing } from '@/utils/tokens'
 import { AuthPanel } from '@/widgets/account/auth_panel'
 import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
@@ -127,7 +128,7 @@ export function LoginScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { marginBottom: 4 },
-  forgot: { alignSelf: 'flex-end', marginBottom: 12 },
-  switch: { marginTop: 8 },
+  error: { marginBottom: Spacing.xxs },
+  forgot: { alignSelf: 'flex-end', marginBottom: Spacing.md },
+  switch: { marginTop: Spacing.sm },
 })

@@ -7,6 +7,7 @@ import { StyleSheet, Text, type TextInput, View } from 'react-native'
 import { FirebaseEvents } from '@/analytics'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 import { AuthPanel } from '@/widgets/account/auth_panel'
 import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
@@ -295,18 +296,18 @@ export function SignupScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { marginBottom: 8 },
+  error: { marginBottom: Spacing.sm },
   // One sentence: its pieces wrap as words do and share a baseline on each line.
   terms: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
-    marginBottom: 20,
+    marginBottom: Spacing.xl,
   },
-  termsText: { color: AppColors.white, fontSize: 14 },
+  termsText: { color: AppColors.white, fontSize: FontSize.body },
   // The lines keep a paragraph's spacing: the taller target reaches into the space around them.
   // The sentence's size and no side padding, so a wrapped line starts at the panel's edge.
-  termsLink: { minWidth: 0, paddingHorizontal: 0, marginVertical: -8 },
-  termsLinkText: { fontSize: 14 },
-  switch: { marginTop: 8 },
+  termsLink: { minWidth: 0, paddingHorizontal: 0, marginVertical: -Spacing.sm },
+  termsLinkText: { fontSize: FontSize.body },
+  switch: { marginTop: Spacing.sm },
 })
