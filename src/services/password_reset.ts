@@ -1,5 +1,6 @@
 import { getConfig } from '@/config'
 import { asObject, post } from '@/hx_api'
+import { t } from '@/i18n'
 import { type Outcome } from '@/providers/auth_provider'
 import { Logging, stackOf } from '@/utils/logging'
 
@@ -7,7 +8,7 @@ import { Logging, stackOf } from '@/utils/logging'
 // catches its own failures and returns something a screen can show, so busy states always end.
 
 // The text a screen shows when the server gave nothing better.
-const otpFailed = 'Error happened, try again'
+const otpFailed = () => t('reset-code-failed')
 
 function address(path: string): string {
   return `${getConfig('base_url')}${path}`
@@ -17,19 +18,19 @@ function address(path: string): string {
 export async function submitForgotEmail(email: string): Promise<Outcome> {
   try {
     const response = await post(address('/api/send-otp'), { body: { form: [['email', email]] } })
-    if (response.status !== 200) return [false, otpFailed]
+    if (response.status !== 200) return [false, otpFailed()]
     const body = asObject(response.json())
     if (!body) throw new TypeError('the answer is not a JSON object')
     if (body['status'] === 'error') {
       const msg = body['msg']
-      return [false, typeof msg === 'string' && msg.trim() !== '' ? msg : otpFailed]
+      return [false, typeof msg === 'string' && msg.trim() !== '' ? msg : otpFailed()]
     }
     const token = body['token']
     if (token === undefined || token === null) return [true, 'not found']
     return [true, typeof token === 'string' ? token : String(token)]
   } catch (error) {
     Logging.log(error, { name: 'submitForgotEmail', stackTrace: stackOf(error) })
-    return [false, otpFailed]
+    return [false, otpFailed()]
   }
 }
 
