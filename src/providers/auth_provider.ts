@@ -3,7 +3,6 @@ import { ApiManager, asObject, post, type HttpResponse } from '@/hx_api'
 import { ApiResponse, AuthUser, Contact, User } from '@/models'
 import { firebaseAuthPort, liveChatPort } from '@/platform/ports'
 import * as PasswordReset from '@/services/password_reset'
-import { type OtpCheck } from '@/services/password_reset'
 import { stackOf, Logging } from '@/utils/logging'
 import { StorageManager } from '@/utils/storage_manager'
 
@@ -179,7 +178,7 @@ export class AuthProvider extends ChangeNotifier {
   }
 
   /** Asks the server whether `otp` is the code it e-mailed. */
-  confirmOtp(otp: string): Promise<OtpCheck> {
+  confirmOtp(otp: string): Promise<PasswordReset.OtpCheck> {
     return PasswordReset.confirmOtp(otp)
   }
 
