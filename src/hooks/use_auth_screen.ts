@@ -1,41 +1,53 @@
 import { type NavigationProp } from '@react-navigation/native'
-import { useCallback, useMemo, useRef, useState } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useCallback, useMemo, useState } from 'react'
 
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type Page, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { signInWithFacebook, signInWithGoogle } from '@/utils/social_auth_helper'
-import { useIsMounted } from '@/utils/use_is_mounted'
 
-const supportKey = 'contact_support_team'
+/** How a sign-in went: whether the user is in, and the text to show under the form. */
+export interface Attempt {
+  signedIn: boolean
+  errorText: string
+}
 
 /**
  * What the login and sign-up screens share: the providers read once, the error text and busy
- * flag (set only while the screen is shown), the landing after a sign-in and the social flows.
+ * state, the landing after a sign-in and the social flows. The form and the social buttons are
+ * one sign-in: one runs at a time, and nothing is set once the screen has gone.
  */
 export function useAuthScreen(navigation: NavigationProp<RootParams>, nextScreen?: Page) {
   const authProvider = useProvider(AuthProvider, { listen: false })
   const stateProvider = useProvider(StateProvider, { listen: false })
   const dbProvider = useProvider(DbProvider, { listen: false })
-  const isMounted = useIsMounted()
-  const { t } = useTranslation()
-  const [errorText, setErrorTextState] = useState('')
-  const [busy, setBusyState] = useState(false)
-  // Read by the guards below: a second tap while a sign-in runs starts nothing.
-  const busyNow = useRef(false)
-
-  const setErrorText = useCallback(
-    (text: string) => {
-      if (isMounted()) setErrorTextState(text)
+  const [errorText, setErrorText] = useState('')
+  // A social flow lifts the busy state while it asks the user ("Info required").
+  const [flowWaits, setFlowWaits] = useState(false)
+  const { run, busy } = useAction(
+    (work: () => Promise<Attempt>) => {
+      setFlowWaits(false)
+      return work()
     },
-    [isMounted],
+    { logAs: 'sign in' },
   )
-  const setBusy = useCallback(
-    (value: boolean) => {
-      busyNow.current = value
-      if (isMounted()) setBusyState(value)
+
+  /**
+   * Runs one sign-in: clears the old message, runs the form's own `check` (false stops here,
+   * before anything is sent), then `work`, and shows its message. True when the user is signed
+   * in and the screen still shown; a tap while a sign-in runs does nothing.
+   */
+  const attempt = useCallback(
+    async (work: () => Promise<Attempt>, check?: () => boolean): Promise<boolean> => {
+      if (busy) return false
+      setErrorText('')
+      if (check && !check()) return false
+      const outcome = await run(work)
+      if (outcome === undefined) return false
+      setErrorText(outcome.errorText)
+      return outcome.signedIn
     },
-    [isMounted],
+    [busy, run],
   )
 
   /**
@@ -74,35 +86,34 @@ export function useAuthScreen(navigation: NavigationProp<RootParams>, nextScreen
 
   const startSocial = useCallback(
     async (provider: 'Google' | 'Facebook', onSuccess: () => void) => {
-      if (busyNow.current) return
-      setErrorText('')
-      const flow = provider === 'Google' ? signInWithGoogle : signInWithFacebook
-      const signedIn = await flow(socialScreen, setErrorText, setBusy)
-      // A flow can leave busy on when it ends in a way it did not plan for.
-      if (!signedIn) setBusy(false)
-      if (signedIn && isMounted()) onSuccess()
+      const signedIn = await attempt(async () => {
+        // The flows end right after they name a failure, so the last text is the one to show.
+        let shown = ''
+        const flow = provider === 'Google' ? signInWithGoogle : signInWithFacebook
+        const done = await flow(
+          socialScreen,
+          (text) => {
+            shown = text
+          },
+          // A flow may still call this after the screen has gone; React ignores that update.
+          (flowBusy) => setFlowWaits(!flowBusy),
+        )
+        return { signedIn: done, errorText: shown }
+      })
+      if (signedIn) onSuccess()
     },
-    [isMounted, setBusy, setErrorText, socialScreen],
+    [attempt, socialScreen],
   )
 
   const continueWithoutLogin = useCallback(() => {
     void navigateTo(navigation, 'Home', { replace: true })
   }, [navigation])
 
-  // The social flows name one failure by its text key; every other text is shown as given.
-  const shownErrorText = errorText === supportKey ? t(supportKey) : errorText
-
   return {
-    shownErrorText,
     authProvider,
-    stateProvider,
-    dbProvider,
-    isMounted,
     errorText,
-    setErrorText,
-    busy,
-    busyNow,
-    setBusy,
+    busy: busy && !flowWaits,
+    attempt,
     land,
     startSocial,
     continueWithoutLogin,

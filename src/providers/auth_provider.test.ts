@@ -73,7 +73,7 @@ describe('login', () => {
     expect(sandbox.server.requests()).toEqual([])
   })
 
-  it('posts the form without headers of its own and signs the user in, announcing twice', async () => {
+  it('posts the form without headers of its own and signs the user in, announcing once', async () => {
     expect(await auth.login('demo@sandbox.test', 'demo-pass-1')).toEqual([true, ''])
     const request = sandbox.only('/api/login')
     expect(request.method).toBe('POST')
@@ -86,7 +86,7 @@ describe('login', () => {
     expect(auth.authUser).toMatchObject({ uid: demoUid, email: 'demo@sandbox.test' })
     expect(auth.authUser?.user.fullname).toBe('Ada Collector')
     expect(auth.isLoggedIn).toBe(true)
-    expect(announcements).toHaveBeenCalledTimes(2)
+    expect(announcements).toHaveBeenCalledTimes(1)
     expect(uidPreference()).toBe(demoUid)
   })
 

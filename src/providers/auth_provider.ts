@@ -2,6 +2,7 @@ import { getConfig, getSetting } from '@/config'
 import { ApiManager, asObject, post, type HttpResponse } from '@/hx_api'
 import { ApiResponse, AuthUser, Contact, User } from '@/models'
 import { firebaseAuthPort, liveChatPort } from '@/platform/ports'
+import * as PasswordReset from '@/services/password_reset'
 import { stackOf, Logging } from '@/utils/logging'
 import { StorageManager } from '@/utils/storage_manager'
 
@@ -21,7 +22,6 @@ export interface SigningOutScreen {
 // Texts the screens show when the server gave nothing better.
 const loginFailed = 'Unable to login'
 const registerFailed = 'Something went wrong.'
-const otpFailed = 'Error happened, try again'
 const passwordFailed = 'error happened'
 
 /** The body of a 200 answer as a JSON object; throws when it is not one. */
@@ -170,22 +170,21 @@ export class AuthProvider extends ChangeNotifier {
     }
   }
 
+  // The password reset's steps, kept in their own service.
+
   /** Has the server e-mail a one-time code; on success the text is the reset token. */
-  async submitForgotEmail(email: string): Promise<Outcome> {
-    try {
-      const response = await post(this.address('/api/send-otp'), {
-        body: { form: [['email', email]] },
-      })
-      if (response.status !== 200) return [false, otpFailed]
-      const body = bodyOf(response)
-      if (body['status'] === 'error') return [false, messageOr(body['msg'], otpFailed)]
-      const token = body['token']
-      if (token === undefined || token === null) return [true, 'not found']
-      return [true, typeof token === 'string' ? token : String(token)]
-    } catch (error) {
-      Logging.log(error, { name: 'submitForgotEmail', stackTrace: stackOf(error) })
-      return [false, otpFailed]
-    }
+  submitForgotEmail(email: string): Promise<Outcome> {
+    return PasswordReset.submitForgotEmail(email)
+  }
+
+  /** Asks the server whether `otp` is the code it e-mailed. */
+  confirmOtp(otp: string): Promise<PasswordReset.OtpCheck> {
+    return PasswordReset.confirmOtp(otp)
+  }
+
+  /** Sets a new password with the reset token; true when the server took it. */
+  resetPassword(token: string, newPassword: string): Promise<boolean> {
+    return PasswordReset.resetPassword(token, newPassword)
   }
 
   async changePassword(oldPassword: string, newPassword: string): Promise<ApiResponse> {

@@ -55,6 +55,11 @@ export const AppColors = {
   avatarBlue: '#1982C4',
   avatarGreen: '#8AC926',
   avatarRed: '#FF595E',
+  /** The four colours of the Google mark on the sign-in button. */
+  googleMarkBlue: '#4285F4',
+  googleMarkGreen: '#34A853',
+  googleMarkYellow: '#FBBC05',
+  googleMarkRed: '#EA4335',
 } as const
 
 /** `color` (a #rrggbb colour) at `alpha` opacity, as `rgba(r, g, b, a)`. */

@@ -366,6 +366,16 @@ describe('signInWithFacebook', () => {
       expect(auth.authUser).toBeNull()
     })
 
+    it('shows a typed address that looks like a text key or placeholder as typed', async () => {
+      const typed = '{{email}}$t(auth-or)@sandbox.test'
+      sandbox.server.script('/landing/firebase-social-login', { json: { status: 'error' } })
+      dialogAnswers((form) => form.type(typed).pressContinue())
+      expect(await facebook()).toBe(false)
+      expect(errors).toEqual([
+        `An aacount with [${typed}] already exists. Please sign in with Google`,
+      ])
+    })
+
     it('shows the already-exists text when Firebase refuses the e-mail login', async () => {
       sandbox.platform.firebaseAuth.addGoogleUser({
         id: 'g-q',
@@ -390,7 +400,9 @@ describe('signInWithFacebook', () => {
       sandbox.server.script('/landing/firebase-social-login', { json: { status: 'error' } })
       dialogAnswers((form) => form.type('quiet@sandbox.test').pressContinue())
       expect(await facebook()).toBe(false)
-      expect(errors).toEqual(['contact_support_team'])
+      expect(errors).toEqual([
+        'We couldn’t finish setting up your account. Please contact our support team.',
+      ])
       expect(busy).toEqual([true, false, true, false])
     })
 

@@ -1,4 +1,5 @@
 import { asObject } from '@/hx_api'
+import { t } from '@/i18n'
 import { AuthUser, Contact, User } from '@/models'
 import {
   credentialText,
@@ -35,6 +36,7 @@ export interface SocialSignInScreen {
   }
 }
 
+/** Shows `text` under the form; the empty text shows nothing. */
 export type ErrorCallback = (text: string) => void
 export type BusyCallback = (busy: boolean) => void
 
@@ -45,6 +47,9 @@ function logger(): CustomLogger {
   _logger ??= new CustomLogger()
   return _logger
 }
+
+// The user stopped the flow: nothing to say.
+const noMessage = ''
 
 function report(error: unknown, name: string): void {
   void logger().error(error, name, stackOf(error))
@@ -122,7 +127,7 @@ export async function signInWithGoogle(
     const account = await googleSignInPort.get().signIn()
     if (!account) {
       onBusy(false)
-      onError('')
+      onError(noMessage)
       return false
     }
     const credential = await firebase.signInWithCredential(
@@ -142,7 +147,7 @@ export async function signInWithGoogle(
           login_provider: 'Google',
         })
         if (answer['status'] === 'error') {
-          onError('error happend')
+          onError(t('auth-social-refused'))
           onBusy(false)
           return false
         }
@@ -164,7 +169,7 @@ export async function signInWithGoogle(
     report(error, 'Google login error')
     onBusy(false)
     await firebase.signOut().catch((failure: unknown) => report(failure, 'Google login error'))
-    onError('An error occurred, please try again.')
+    onError(t('auth-google-failed'))
     return false
   }
 }
@@ -182,7 +187,7 @@ export async function signInWithFacebook(
     if (result.status !== 'success') {
       onBusy(false)
       crashLogPort.get().log(`FB login result: ${result.status} ${result.message}`)
-      onError('Error Occured')
+      onError(t('auth-facebook-failed'))
       return false
     }
     const facebook = facebookCredential(result.accessToken)
@@ -229,17 +234,17 @@ export async function signInWithFacebook(
       const linked = await firebase.linkWithCredential(accountCredential(reply))
       if (email === '') {
         onBusy(false)
-        onError('')
+        onError(noMessage)
         return false
       }
       const saved = await saveSocialUser(screen, linked, 'Facebook', email)
       onBusy(false)
-      if (!saved) onError('contact_support_team')
+      if (!saved) onError(t('contact_support_team'))
       return saved
     } catch (error) {
       report(error, 'Facebook login error')
       onBusy(false)
-      onError(`An aacount with [${entered}] already exists. Please sign in with Google`)
+      onError(t('auth-social-account-exists', { email: entered }))
       return false
     }
   } catch (error) {

@@ -3,6 +3,7 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, View } from 'react-native'
 
 import { navigateTo } from '@/navigation'
+import { Spacing } from '@/utils/tokens'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
 
 import { type AccountNavigation, openOptionalPage, shareApp } from './account_actions'
@@ -42,5 +43,5 @@ export function AccountNotLoggedinScreen() {
 }
 
 const styles = StyleSheet.create({
-  menu: { paddingVertical: 8 },
+  menu: { paddingVertical: Spacing.sm },
 })

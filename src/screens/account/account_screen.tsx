@@ -1,15 +1,16 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useNavigation } from '@react-navigation/native'
-import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
 
+import { useAction } from '@/hooks/use_action'
 import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { DecorBand, faintBandWidth, useDecorBand } from '@/widgets/decor_band'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Layout, Spacing } from '@/utils/tokens'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { AccountBalanceItem } from '@/widgets/account/account_balance_item'
 import { AccountListTile } from '@/widgets/account/account_list_tile'
@@ -46,30 +47,25 @@ function SignedInAccount() {
   const stateProvider = useProvider(StateProvider, { listen: false })
   const dbProvider = useProvider(DbProvider, { listen: false })
   const authUser = useProvider(AuthProvider, (auth) => auth.authUser)
+  // Sign-out asks whether the screen is still shown before it clears the store's lists.
   const isMounted = useIsMounted()
-  const [refreshing, setRefreshing] = useState(false)
-  const [leaving, setLeaving] = useState(false)
-
-  async function refresh() {
-    setRefreshing(true)
-    await authProvider.getSearchPage()
-    if (isMounted()) setRefreshing(false)
-  }
+  const refresh = useAction(() => authProvider.getSearchPage(), { logAs: 'account refresh' })
+  const logOut = useAction(
+    async () => {
+      await signOutOfSocial()
+      void dbProvider.saveUser(null)
+      // Waited for while this screen is still shown, so the state store forgets the user's lists
+      // too (it does only for a screen that is still there). Signing out replaces this screen
+      // with the short menu, so the way to the login goes from here.
+      await authProvider.signOut({ isMounted, stateProvider })
+      void navigateTo(navigation, 'Login', { replaceAll: true })
+    },
+    { logAs: 'log out' },
+  )
 
   function buyCredits(isVhr: boolean) {
     stateProvider.setVin('')
     openOptionalPage(navigation, 'AddCredits', { isVhr }, t)
-  }
-
-  async function logOut() {
-    if (leaving) return
-    setLeaving(true)
-    await signOutOfSocial()
-    void dbProvider.saveUser(null)
-    // Waited for while this screen is still shown, so the state store forgets the user's lists
-    // too (it does only for a screen that is still there).
-    await authProvider.signOut({ isMounted, stateProvider })
-    void navigateTo(navigation, 'Login', { replaceAll: true })
   }
 
   const user = authUser?.user
@@ -80,8 +76,8 @@ function SignedInAccount() {
         contentContainerStyle={[styles.scroll, band ? null : styles.noBand]}
         refreshControl={
           <RefreshControl
-            refreshing={refreshing}
-            onRefresh={() => void refresh()}
+            refreshing={refresh.busy}
+            onRefresh={() => void refresh.run()}
             colors={[AppColors.accent]}
             tintColor={AppColors.accent}
           />
@@ -188,7 +184,7 @@ function SignedInAccount() {
             <AccountListTile
               label={t('account-log-out')}
               icon="logout"
-              onTap={() => void logOut()}
+              onTap={() => void logOut.run()}
               testID="account.log-out"
             />
           </View>
@@ -198,8 +194,6 @@ function SignedInAccount() {
     </View>
   )
 }
-
-const kPageMargin = 20
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
@@ -212,22 +206,22 @@ const styles = StyleSheet.create({
   avatar: {
     flexDirection: 'row',
     flexWrap: 'wrap',
-    rowGap: 12,
+    rowGap: Spacing.md,
     alignItems: 'center',
-    paddingHorizontal: kPageMargin,
-    paddingVertical: 20,
+    paddingHorizontal: Layout.pageMargin,
+    paddingVertical: Spacing.xl,
   },
   // Beside the picture while there is room for a name; below it on a narrow or zoomed screen.
-  who: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, marginLeft: 16 },
-  name: { fontSize: 17, letterSpacing: 0.5 },
-  email: { marginTop: 4, fontSize: 14, color: '#555555' },
+  who: { flexGrow: 1, flexShrink: 1, flexBasis: 160, minWidth: 0, marginLeft: Spacing.lg },
+  name: { fontSize: FontSize.title, letterSpacing: 0.5 },
+  email: { marginTop: Spacing.xxs, fontSize: FontSize.body, color: AppColors.grey800 },
   balances: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: kPageMargin,
-    paddingVertical: 16,
-    backgroundColor: '#F2F2F2',
+    gap: Spacing.md,
+    paddingHorizontal: Layout.pageMargin,
+    paddingVertical: Spacing.lg,
+    backgroundColor: AppColors.grey100,
   },
   plus: {
     width: 48,
@@ -238,11 +232,11 @@ const styles = StyleSheet.create({
     backgroundColor: AppColors.accent,
   },
   plusPressed: { opacity: 0.8 },
-  menu: { paddingVertical: 8 },
+  menu: { paddingVertical: Spacing.sm },
   divider: {
     height: 1,
-    marginHorizontal: kPageMargin,
-    marginVertical: 4,
+    marginHorizontal: Layout.pageMargin,
+    marginVertical: Spacing.xxs,
     backgroundColor: AppColors.divider,
   },
 })

@@ -21,7 +21,7 @@ import {
 import { creditWord } from '@/widgets/account/account_balance_item'
 
 import { AccountScreen } from './account_screen'
-import { splitName, splitPhone } from './my_profile_screen'
+import { splitName, splitPhone } from './use_profile'
 
 const sandbox = useSandbox()
 
@@ -348,6 +348,18 @@ describe('MyProfileScreen', () => {
       ),
     )
     expect(screen.queryByLabelText('Profile picture')).not.toBeOnTheScreen()
+  })
+
+  it('a picker that fails says so and keeps the picture shown', async () => {
+    jest
+      .spyOn(sandbox.platform.imagePicker, 'pickImage')
+      .mockRejectedValueOnce(new Error('no access to the pictures'))
+    await open('MyProfile')
+    await press('Edit')
+    await press('Change profile picture')
+    await untilShown('We couldn’t open your pictures. Please try again.')
+    expect(screen.getByLabelText('No profile picture')).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: 'Save' })).toBeOnTheScreen()
   })
 
   it('a failed update says so, ends the busy state and returns to view mode', async () => {

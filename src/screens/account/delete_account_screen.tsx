@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useLayoutEffect, useRef, useState } from 'react'
+import { useLayoutEffect } from 'react'
 import { useTranslation } from 'react-i18next'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Layout, Spacing } from '@/utils/tokens'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { SecondaryButton } from '@/widgets/buttons'
 
@@ -23,37 +25,40 @@ export function DeleteAccountScreen({ navigation }: Props) {
   const authProvider = useProvider(AuthProvider, { listen: false })
   const stateProvider = useProvider(StateProvider, { listen: false })
   const dbProvider = useProvider(DbProvider, { listen: false })
+  // After the server has deleted the account, a screen that has gone stops there (only the local
+  // data still goes); sign-out also asks it before it clears the store's lists.
   const isMounted = useIsMounted()
-  const [busy, setBusy] = useState(false)
-  const busyNow = useRef(false)
+  const deletion = useAction(
+    async () => {
+      const uid = authProvider.authUser?.uid
+      if (!(await authProvider.deleteUserAccount())) return false
+      // The account's data leaves the device with it, whether or not this screen is still shown.
+      const forgotten = Promise.all([
+        dbProvider.deleteUser(),
+        uid ? dbProvider.deleteVehicles(uid) : undefined,
+      ])
+      if (isMounted()) {
+        await signOutOfSocial()
+        if (isMounted()) await authProvider.signOut({ isMounted, stateProvider })
+      }
+      await forgotten
+      return true
+    },
+    { logAs: 'delete account' },
+  )
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('Delete My Account') })
   }, [navigation, t])
 
   async function handleDelete() {
-    if (busyNow.current) return
-    busyNow.current = true
-    setBusy(true)
-    const uid = authProvider.authUser?.uid
-    const deleted = await authProvider.deleteUserAccount()
-    busyNow.current = false
-    if (isMounted()) setBusy(false)
+    const deleted = await deletion.run()
+    if (deleted === undefined) return
     if (!deleted) {
       // The design shows nothing here; a refusal still deserves a word.
-      if (isMounted()) Snack.showErrorSnackBar(t('delete-failed'))
+      Snack.showErrorSnackBar(t('delete-failed'))
       return
     }
-    // The account's data leaves the device with it, whether or not this screen is still shown.
-    const forgotten = Promise.all([
-      dbProvider.deleteUser(),
-      uid ? dbProvider.deleteVehicles(uid) : undefined,
-    ])
-    if (!isMounted()) return
-    await signOutOfSocial()
-    if (isMounted()) await authProvider.signOut({ isMounted, stateProvider })
-    await forgotten
-    if (!isMounted()) return
     void navigateTo(navigation, 'Login', { replaceAll: true })
     Snack.showMessageSnackBar(t('Your account deleted successfuly!'))
   }
@@ -80,7 +85,7 @@ export function DeleteAccountScreen({ navigation }: Props) {
         <SecondaryButton
           text={t('Delete My Account')}
           variant="danger"
-          isLoading={busy}
+          isLoading={deletion.busy}
           onPress={() => void handleDelete()}
           testID="delete.button"
         />
@@ -91,12 +96,28 @@ export function DeleteAccountScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingHorizontal: 20, paddingTop: 28 },
+  scroll: { flexGrow: 1, paddingHorizontal: Layout.pageMargin, paddingTop: Spacing.x3l },
   content: { width: '100%', alignSelf: 'center' },
-  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: 16 },
-  heading: { marginLeft: 12, flex: 1, fontSize: 17 },
-  point: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8, paddingLeft: 8 },
-  bullet: { width: 8, height: 8, borderRadius: 4, backgroundColor: AppColors.red, marginRight: 14 },
+  warning: { flexDirection: 'row', alignItems: 'center', marginBottom: Spacing.lg },
+  heading: { marginLeft: Spacing.md, flex: 1, fontSize: FontSize.title },
+  point: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingVertical: Spacing.sm,
+    paddingLeft: Spacing.sm,
+  },
+  bullet: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: AppColors.red,
+    marginRight: Spacing.mdl,
+  },
   pointText: { flex: 1, color: AppColors.secondaryHeader },
-  footer: { width: '100%', alignSelf: 'center', paddingHorizontal: 20, paddingVertical: 20 },
+  footer: {
+    width: '100%',
+    alignSelf: 'center',
+    paddingHorizontal: Layout.pageMargin,
+    paddingVertical: Spacing.xl,
+  },
 })

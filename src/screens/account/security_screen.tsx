@@ -5,12 +5,13 @@ import { useTranslation } from 'react-i18next'
 import { ScrollView, StyleSheet, type TextInput, View } from 'react-native'
 import { ActivityIndicator, Button } from 'react-native-paper'
 
+import { useAction } from '@/hooks/use_action'
 import { type RootParams } from '@/navigation'
 import { AuthProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { Layout, Spacing } from '@/utils/tokens'
 import { TextField } from '@/widgets/textfields/text_field'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
@@ -43,33 +44,30 @@ const noErrors: SecurityErrors = { old: null, password: null, confirmation: null
 export function SecurityScreen({ navigation }: Props) {
   const { t } = useTranslation()
   const authProvider = useProvider(AuthProvider, { listen: false })
-  const isMounted = useIsMounted()
   const [old, setOld] = useState('')
   const [password, setPassword] = useState('')
   const [confirmation, setConfirmation] = useState('')
   const [visible, setVisible] = useState(false)
-  const [busy, setBusy] = useState(false)
   const [errors, setErrors] = useState<SecurityErrors>(noErrors)
-  const busyNow = useRef(false)
   const newFocus = useRef<TextInput>(null)
   const confirmationFocus = useRef<TextInput>(null)
+  const change = useAction(
+    async (oldPassword: string, newPassword: string) => {
+      const response = await authProvider.changePassword(oldPassword, newPassword)
+      // Said also when the user has left the screen meanwhile.
+      showToast(response.success ? t('security-changed') : response.message || t('security-failed'))
+      return response.success
+    },
+    { logAs: 'change password' },
+  )
+  const busy = change.busy
 
   async function handleSubmit() {
-    if (busyNow.current) return
+    if (busy) return
     const problems = validateSecurity(old, password, confirmation, t)
     setErrors(problems)
     if (problems.old || problems.password || problems.confirmation) return
-    busyNow.current = true
-    setBusy(true)
-    const response = await authProvider.changePassword(old, password)
-    busyNow.current = false
-    if (isMounted()) setBusy(false)
-    if (response.success) {
-      showToast(t('security-changed'))
-      if (isMounted()) navigation.goBack()
-    } else {
-      showToast(response.message || t('security-failed'))
-    }
+    if (await change.run(old, password)) navigation.goBack()
   }
 
   // The app bar's button calls the latest handler.
@@ -166,8 +164,13 @@ export function SecurityScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
   scroll: { flexGrow: 1 },
-  align: { alignItems: 'stretch', paddingHorizontal: 20, paddingTop: 24, paddingBottom: 32 },
+  align: {
+    alignItems: 'stretch',
+    paddingHorizontal: Layout.pageMargin,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.x4l,
+  },
   content: { width: '100%', alignSelf: 'center' },
-  saving: { flexDirection: 'row', alignItems: 'center', marginRight: 4 },
-  action: { marginRight: 4, minWidth: 64, minHeight: 48, justifyContent: 'center' },
+  saving: { flexDirection: 'row', alignItems: 'center', marginRight: Spacing.xxs },
+  action: { marginRight: Spacing.xxs, minWidth: 64, minHeight: 48, justifyContent: 'center' },
 })

@@ -4,38 +4,17 @@ import { useTranslation } from 'react-i18next'
 import { Pressable, StyleSheet, Text, type TextInput, View } from 'react-native'
 import { ActivityIndicator, useTheme } from 'react-native-paper'
 
-import { getConfig } from '@/config'
-import { asObject, post } from '@/hx_api'
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, useProvider } from '@/providers'
-import { Logging, stackOf } from '@/utils/logging'
 import { AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { Spacing } from '@/utils/tokens'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'ConfirmOTP'>
-
-/** How the server took a code: confirmed, refused, or not reached (no answer, or not JSON). */
-export type OtpCheck = 'confirmed' | 'refused' | 'unreachable'
-
-/** Asks the server whether `otp` is the code it sent. Only the code travels, not the token. */
-export async function confirmOtp(otp: string): Promise<OtpCheck> {
-  try {
-    const response = await post(`${getConfig('base_url')}/api/confirm-otp`, {
-      body: { form: [['otp', otp]] },
-    })
-    // The answer is read before its status: a body that is not JSON means the server is broken.
-    const body = asObject(response.json())
-    if (!body) throw new TypeError('the answer is not a JSON object')
-    return response.status === 200 && body['status'] !== 'error' ? 'confirmed' : 'refused'
-  } catch (error) {
-    Logging.log(error, { name: 'confirm otp', stackTrace: stackOf(error) })
-    return 'unreachable'
-  }
-}
 
 const kBoxes = 4
 
@@ -70,13 +49,21 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
   const { t } = useTranslation()
   const theme = useTheme()
   const authProvider = useProvider(AuthProvider, { listen: false })
-  const isMounted = useIsMounted()
   const [boxes, setBoxes] = useState<string[]>(() => Array.from({ length: kBoxes }, () => ''))
-  const [verifying, setVerifying] = useState(false)
-  const [resending, setResending] = useState(false)
   // Lives only here: a resend replaces it, the new-password step gets it.
   const token = useRef(route.params.token)
-  const busyNow = useRef(false)
+  const verify = useAction((code: string) => authProvider.confirmOtp(code), {
+    logAs: 'confirm otp',
+  })
+  const resend = useAction(
+    async () => {
+      // As handed over: untrimmed.
+      const outcome = await authProvider.submitForgotEmail(email)
+      if (outcome[0]) token.current = outcome[1]
+      return outcome
+    },
+    { logAs: 'resend otp' },
+  )
   const focus = [
     useRef<TextInput>(null),
     useRef<TextInput>(null),
@@ -94,13 +81,8 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
   }
 
   async function handleVerify() {
-    if (busyNow.current) return
-    busyNow.current = true
-    setVerifying(true)
-    const check = await confirmOtp(boxes.join(''))
-    busyNow.current = false
-    if (!isMounted()) return
-    setVerifying(false)
+    const check = await verify.run(boxes.join(''))
+    if (check === undefined) return
     if (check === 'confirmed') {
       void navigateTo(
         navigation,
@@ -113,12 +95,9 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
   }
 
   async function handleResend() {
-    setResending(true)
-    // As handed over: untrimmed.
-    const [success, text] = await authProvider.submitForgotEmail(email)
-    if (success) token.current = text
-    if (!isMounted()) return
-    setResending(false)
+    const outcome = await resend.run()
+    if (outcome === undefined) return
+    const [success, text] = outcome
     showToast(success ? t('reset-code-resent') : text)
   }
 
@@ -131,7 +110,7 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
       footer={
         <PrimaryButton
           text={t('reset-verify')}
-          isLoading={verifying}
+          isLoading={verify.busy}
           onPress={() => void handleVerify()}
           testID="otp.verify"
         />
@@ -153,7 +132,7 @@ export function ConfirmOTPScreen({ navigation, route }: Props) {
         ))}
       </View>
       <View style={styles.resend}>
-        {resending ? (
+        {resend.busy ? (
           <ActivityIndicator
             color={theme.colors.primary}
             aria-label={t('reset-resending')}
@@ -185,12 +164,17 @@ const styles = StyleSheet.create({
   boxes: {
     flexDirection: 'row',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: Spacing.md,
     width: '100%',
     maxWidth: 360,
     alignSelf: 'center',
   },
-  resend: { minHeight: 48, marginTop: 20, justifyContent: 'center', alignItems: 'flex-start' },
+  resend: {
+    minHeight: 48,
+    marginTop: Spacing.xl,
+    justifyContent: 'center',
+    alignItems: 'flex-start',
+  },
   resendLine: { minHeight: 48, justifyContent: 'center' },
   resendLink: { textDecorationLine: 'underline' },
 })

@@ -1,13 +1,13 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useRef, useState } from 'react'
+import { useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, View } from 'react-native'
 
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, useProvider } from '@/providers'
-import { Logging, stackOf } from '@/utils/logging'
 import { showToast } from '@/utils/toast'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { Spacing } from '@/utils/tokens'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
@@ -20,39 +20,28 @@ type Props = NativeStackScreenProps<RootParams, 'ForgotPassword'>
 export function ForgotPassword({ navigation }: Props) {
   const { t } = useTranslation()
   const authProvider = useProvider(AuthProvider, { listen: false })
-  const isMounted = useIsMounted()
   const [email, setEmail] = useState('')
-  const [busy, setBusy] = useState(false)
   const [errorText, setErrorText] = useState('')
   const [fieldError, setFieldError] = useState<string | null>(null)
-  const busyNow = useRef(false)
+  const send = useAction((address: string) => authProvider.submitForgotEmail(address), {
+    logAs: 'forgot password',
+  })
 
   async function handleContinue() {
-    if (busyNow.current) return
-    busyNow.current = true
-    setBusy(true)
+    // A tap while the request runs checks nothing.
+    if (send.busy) return
     setErrorText('')
-    let token: string | null = null
-    try {
-      const valid = isValidEmail(email.trim())
-      setFieldError(valid ? null : t('auth-invalid-email'))
-      if (valid) {
-        const [success, text] = await authProvider.submitForgotEmail(email.trim())
-        if (success) token = text
-        else if (isMounted()) setErrorText(text)
-      }
-    } catch (error) {
-      Logging.log(error, { name: 'forgot password', stackTrace: stackOf(error) })
-    } finally {
-      busyNow.current = false
-      if (isMounted()) setBusy(false)
-    }
-    if (token !== null && isMounted()) {
+    const valid = isValidEmail(email.trim())
+    setFieldError(valid ? null : t('auth-invalid-email'))
+    const outcome = valid ? await send.run(email.trim()) : null
+    if (outcome === undefined) return
+    if (outcome?.[0]) {
       // The address goes on as typed; only the server got it trimmed.
-      void navigateTo(navigation, { name: 'ConfirmOTP', params: { email, token } })
-    } else if (token === null) {
-      showToast(t('reset-email-not-found'))
+      void navigateTo(navigation, { name: 'ConfirmOTP', params: { email, token: outcome[1] } })
+      return
     }
+    if (outcome) setErrorText(outcome[1])
+    showToast(t('reset-email-not-found'))
   }
 
   return (
@@ -64,7 +53,7 @@ export function ForgotPassword({ navigation }: Props) {
       footer={
         <PrimaryButton
           text={t('reset-continue')}
-          isLoading={busy}
+          isLoading={send.busy}
           onPress={() => void handleContinue()}
           testID="forgot.continue"
         />
@@ -92,5 +81,5 @@ export function ForgotPassword({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { marginTop: 4 },
+  error: { marginTop: Spacing.xxs },
 })

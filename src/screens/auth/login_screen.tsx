@@ -5,6 +5,7 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, type TextInput, View } from 'react-native'
 
 import { navigateTo, type RootParams } from '@/navigation'
+import { Spacing } from '@/utils/tokens'
 import { AuthPanel } from '@/widgets/account/auth_panel'
 import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
@@ -46,21 +47,18 @@ export function LoginScreen({ navigation, route }: Props) {
     auth.land('withNextScreen')
   }
 
-  async function handleSubmit() {
-    if (auth.busyNow.current) return
-    auth.setErrorText('')
+  function check() {
     const problems = validateLogin(email, password, t)
     setErrors(problems)
-    if (problems.email || problems.password) {
-      auth.setBusy(false)
-      return
-    }
-    auth.setBusy(true)
-    const [success, text] = await auth.authProvider.login(email, password)
-    if (!auth.isMounted()) return
-    if (success) handleSuccess()
-    else auth.setErrorText(text)
-    auth.setBusy(false)
+    return !problems.email && !problems.password
+  }
+
+  async function handleSubmit() {
+    const signedIn = await auth.attempt(async () => {
+      const [success, text] = await auth.authProvider.login(email, password)
+      return { signedIn: success, errorText: success ? '' : text }
+    }, check)
+    if (signedIn) handleSuccess()
   }
 
   return (
@@ -92,7 +90,7 @@ export function LoginScreen({ navigation, route }: Props) {
       />
       {auth.errorText !== '' ? (
         <View style={styles.error}>
-          <ErrorTextWidget text={auth.shownErrorText} testID="login.error" />
+          <ErrorTextWidget text={auth.errorText} testID="login.error" />
         </View>
       ) : null}
       <View style={styles.forgot}>
@@ -131,7 +129,7 @@ export function LoginScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  error: { marginBottom: 4 },
-  forgot: { alignSelf: 'flex-end', marginBottom: 12 },
-  switch: { marginTop: 8 },
+  error: { marginBottom: Spacing.xxs },
+  forgot: { alignSelf: 'flex-end', marginBottom: Spacing.md },
+  switch: { marginTop: Spacing.sm },
 })

@@ -4,31 +4,16 @@ import { useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, type TextInput, View } from 'react-native'
 
-import { getConfig } from '@/config'
-import { post } from '@/hx_api'
+import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
-import { Logging, stackOf } from '@/utils/logging'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { AuthProvider, useProvider } from '@/providers'
+import { Spacing } from '@/utils/tokens'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 import { TextField } from '@/widgets/textfields/text_field'
 
 type Props = NativeStackScreenProps<RootParams, 'NewPassword'>
-
-/** Sets the new password with the reset token as the bearer; true on status 200. */
-export async function resetPassword(token: string, newPassword: string): Promise<boolean> {
-  try {
-    const response = await post(`${getConfig('base_url')}/api/change_pw`, {
-      headers: { bearer: token },
-      body: { form: [['new_pass', newPassword]] },
-    })
-    return response.status === 200
-  } catch (error) {
-    Logging.log(error, { name: 'reset password', stackTrace: stackOf(error) })
-    return false
-  }
-}
 
 export interface NewPasswordErrors {
   password: string | null
@@ -50,29 +35,27 @@ export function validateNewPassword(
 export function NewPasswordScreen({ navigation, route }: Props) {
   const { token } = route.params
   const { t } = useTranslation()
-  const isMounted = useIsMounted()
+  const authProvider = useProvider(AuthProvider, { listen: false })
   const [password, setPassword] = useState('')
   const [confirmation, setConfirmation] = useState('')
   const [passwordVisible, setPasswordVisible] = useState(false)
   const [confirmationVisible, setConfirmationVisible] = useState(false)
   const [errors, setErrors] = useState<NewPasswordErrors>({ password: null, confirmation: null })
   const [errorText, setErrorText] = useState('')
-  const [busy, setBusy] = useState(false)
-  const busyNow = useRef(false)
   const confirmationFocus = useRef<TextInput>(null)
+  const save = useAction((chosen: string) => authProvider.resetPassword(token, chosen), {
+    logAs: 'reset password',
+  })
 
   async function handleSave() {
-    if (busyNow.current) return
+    // A tap while the password goes out checks nothing.
+    if (save.busy) return
     const problems = validateNewPassword(password, confirmation, t)
     setErrors(problems)
     if (problems.password || problems.confirmation) return
     setErrorText('')
-    busyNow.current = true
-    setBusy(true)
-    const saved = await resetPassword(token, password)
-    busyNow.current = false
-    if (!isMounted()) return
-    setBusy(false)
+    const saved = await save.run(password)
+    if (saved === undefined) return
     if (saved) void navigateTo(navigation, 'Successful', { replace: true })
     else setErrorText(t('reset-failed'))
   }
@@ -85,7 +68,7 @@ export function NewPasswordScreen({ navigation, route }: Props) {
       footer={
         <PrimaryButton
           text={t('reset-save-password')}
-          isLoading={busy}
+          isLoading={save.busy}
           onPress={() => void handleSave()}
           testID="new-password.save"
         />
@@ -125,5 +108,5 @@ export function NewPasswordScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  fields: { marginBottom: 4 },
+  fields: { marginBottom: Spacing.xxs },
 })

@@ -4,8 +4,9 @@ import { accounts } from '@sandbox/routes/accounts'
 
 import { AuthProvider } from '@/providers'
 import { renderScreen, stubText } from '@/screens/testing'
+import { confirmOtp } from '@/services/password_reset'
 
-import { confirmOtp, enterCode } from './confirm_otp_screen'
+import { enterCode } from './confirm_otp_screen'
 
 const sandbox = useSandbox()
 const demo = 'demo@sandbox.test'

@@ -5,7 +5,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { defaultConstraints } from '@/utils/helpers'
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 import { FormScroll } from '@/widgets/form_scroll'
 
 /**
@@ -62,19 +63,19 @@ export function ResetFrame({
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.secondaryHeader },
-  bar: { height: 56, paddingHorizontal: 4, justifyContent: 'center' },
+  bar: { height: 56, paddingHorizontal: Spacing.xxs, justifyContent: 'center' },
   back: { width: 48, height: 48, alignItems: 'center', justifyContent: 'center', borderRadius: 24 },
-  pressed: { backgroundColor: 'rgba(255, 255, 255, 0.12)' },
+  pressed: { backgroundColor: withOpacity(AppColors.white, 0.12) },
   // The login panel's insets: 16 around it, then 20 and its 1-pixel border inside.
-  align: { flex: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  align: { flex: 1, paddingHorizontal: Spacing.lg, paddingBottom: Spacing.xxl },
   content: {
     flex: 1,
     width: '100%',
     alignSelf: 'center',
     paddingHorizontal: 21,
-    paddingTop: 8,
+    paddingTop: Spacing.sm,
   },
-  title: { color: AppColors.accent, marginBottom: 16 },
-  text: { color: AppColors.white, lineHeight: 24, marginBottom: 20 },
-  footer: { marginTop: 'auto', paddingTop: 24 },
+  title: { color: AppColors.accent, marginBottom: Spacing.lg },
+  text: { color: AppColors.white, lineHeight: 24, marginBottom: Spacing.xl },
+  footer: { marginTop: 'auto', paddingTop: Spacing.xxl },
 })

@@ -7,6 +7,7 @@ import { StyleSheet, Text, type TextInput, View } from 'react-native'
 import { FirebaseEvents } from '@/analytics'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 import { AuthPanel } from '@/widgets/account/auth_panel'
 import { InlineLink, SocialButtons, SwitchLine } from '@/widgets/account/auth_links'
 import { SocialSignInHosts } from '@/widgets/account/social_sign_in_hosts'
@@ -122,25 +123,23 @@ export function SignupScreen({ navigation, route }: Props) {
     auth.land('always')
   }
 
-  async function handleSubmit() {
-    if (auth.busyNow.current) return
-    auth.setBusy(true)
-    auth.setErrorText('')
+  function check() {
     const problems = validateSignup(fields, t)
     setErrors(problems)
-    if (Object.values(problems).some((problem) => problem !== null)) {
-      auth.setBusy(false)
-      return
-    }
-    const [success, text] = await auth.authProvider.register(
-      registrationForm(fields, country.dialCode, phone),
-    )
-    if (!success) auth.setErrorText(text)
-    if (success && auth.isMounted()) {
+    return Object.values(problems).every((problem) => problem === null)
+  }
+
+  async function handleSubmit() {
+    const signedIn = await auth.attempt(async () => {
+      const [success, text] = await auth.authProvider.register(
+        registrationForm(fields, country.dialCode, phone),
+      )
+      return { signedIn: success, errorText: success ? '' : text }
+    }, check)
+    if (signedIn) {
       void FirebaseEvents.generateLead()
       auth.land('never')
     }
-    auth.setBusy(false)
   }
 
   function chooseAccountType(item: string) {
@@ -240,7 +239,7 @@ export function SignupScreen({ navigation, route }: Props) {
       />
       {auth.errorText !== '' ? (
         <View style={styles.error}>
-          <ErrorTextWidget text={auth.shownErrorText} testID="signup.error" />
+          <ErrorTextWidget text={auth.errorText} testID="signup.error" />
         </View>
       ) : null}
       <View style={styles.terms}>
@@ -321,18 +320,18 @@ function PhoneField({
 }
 
 const styles = StyleSheet.create({
-  error: { marginBottom: 8 },
+  error: { marginBottom: Spacing.sm },
   // One sentence: its pieces wrap as words do and share a baseline on each line.
   terms: {
     flexDirection: 'row',
     flexWrap: 'wrap',
     alignItems: 'baseline',
-    marginBottom: 20,
+    marginBottom: Spacing.xl,
   },
-  termsText: { color: AppColors.white, fontSize: 14 },
+  termsText: { color: AppColors.white, fontSize: FontSize.body },
   // The lines keep a paragraph's spacing: the taller target reaches into the space around them.
   // The sentence's size and no side padding, so a wrapped line starts at the panel's edge.
-  termsLink: { minWidth: 0, paddingHorizontal: 0, marginVertical: -8 },
-  termsLinkText: { fontSize: 14 },
-  switch: { marginTop: 8 },
+  termsLink: { minWidth: 0, paddingHorizontal: 0, marginVertical: -Spacing.sm },
+  termsLinkText: { fontSize: FontSize.body },
+  switch: { marginTop: Spacing.sm },
 })

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 import { FitText, fitStyles, scaledText, useFitScale } from '@/widgets/text'
 
 /** "credit" below 2, else "credits": 0 and 1 read "credit". */
@@ -40,10 +41,10 @@ export function AccountBalanceItem({
 
 const styles = StyleSheet.create({
   item: { flex: 1, minWidth: 0 },
-  title: { color: AppColors.secondaryHeader, fontSize: 14 },
-  lineBox: { marginTop: 4 },
-  count: { fontSize: 28, color: AppColors.black },
-  word: { fontSize: 14, color: AppColors.secondaryHeader },
+  title: { color: AppColors.secondaryHeader, fontSize: FontSize.body },
+  lineBox: { marginTop: Spacing.xxs },
+  count: { fontSize: FontSize.display, color: AppColors.black },
+  word: { fontSize: FontSize.body, color: AppColors.secondaryHeader },
 })
 
 const countStyle = [withWeight(AppTypography.kBodyBold, 700), styles.count]

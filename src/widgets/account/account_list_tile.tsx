@@ -2,7 +2,8 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple, useTheme } from 'react-native-paper'
 
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { Layout, Spacing } from '@/utils/tokens'
 import { type MaterialIconName } from '@/widgets/icon_text'
 
 /** Where every row's label starts after its icon, whatever the icon's size. */
@@ -28,7 +29,7 @@ export function AccountListTile({
       role="button"
       aria-label={label}
       onPress={onTap}
-      rippleColor="rgba(224, 193, 43, 0.16)"
+      rippleColor={withOpacity(AppColors.accent, 0.16)}
       style={styles.row}
       testID={testID}
     >
@@ -44,8 +45,8 @@ export function AccountListTile({
 }
 
 const styles = StyleSheet.create({
-  row: { minHeight: 60, justifyContent: 'center', paddingHorizontal: 20 },
-  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  row: { minHeight: 60, justifyContent: 'center', paddingHorizontal: Layout.pageMargin },
+  content: { flexDirection: 'row', alignItems: 'center', paddingVertical: Spacing.sm },
   icon: { width: kLabelInset, alignItems: 'flex-start' },
   label: { flex: 1, color: AppColors.black },
 })

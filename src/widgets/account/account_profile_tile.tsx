@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native'
 
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Spacing } from '@/utils/tokens'
 
 /** A profile detail in view mode: the label small and grey, the value bold under it. */
 export function AccountProfileTile({
@@ -25,10 +26,10 @@ export function AccountProfileTile({
 
 const styles = StyleSheet.create({
   tile: {
-    paddingVertical: 12,
+    paddingVertical: Spacing.md,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderBottomColor: AppColors.divider,
   },
-  label: { fontSize: 13, color: '#6B6B6B' },
-  value: { marginTop: 4 },
+  label: { fontSize: FontSize.small, color: AppColors.grey700 },
+  value: { marginTop: Spacing.xxs },
 })

@@ -9,7 +9,8 @@ import {
 } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { FontSize, Radius, Spacing } from '@/utils/tokens'
 
 import { FacebookMark, GoogleMark } from './social_icons'
 import { SocialItem } from './social_item'
@@ -87,7 +88,7 @@ export function SocialButtons({
         role="button"
         aria-label={t('auth-continue-without-login')}
         onPress={onContinueWithout}
-        rippleColor="rgba(224, 193, 43, 0.2)"
+        rippleColor={withOpacity(AppColors.accent, 0.2)}
         borderless
         style={styles.without}
       >
@@ -103,10 +104,10 @@ const styles = StyleSheet.create({
   link: {
     minHeight: 48,
     minWidth: 48,
-    paddingHorizontal: 4,
+    paddingHorizontal: Spacing.xxs,
     justifyContent: 'center',
     alignItems: 'center',
-    borderRadius: 6,
+    borderRadius: Radius.sm,
   },
   linkText: { color: AppColors.accent },
   switchLine: {
@@ -117,16 +118,16 @@ const styles = StyleSheet.create({
   },
   lead: { color: AppColors.white },
   social: { alignSelf: 'stretch' },
-  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: 12 },
-  rule: { flex: 1, height: 1, backgroundColor: 'rgba(255, 255, 255, 0.25)' },
-  or: { color: AppColors.white, marginHorizontal: 12, fontSize: 14 },
-  gap: { height: 12 },
+  divider: { flexDirection: 'row', alignItems: 'center', marginVertical: Spacing.md },
+  rule: { flex: 1, height: 1, backgroundColor: withOpacity(AppColors.white, 0.25) },
+  or: { color: AppColors.white, marginHorizontal: Spacing.md, fontSize: FontSize.body },
+  gap: { height: Spacing.md },
   without: {
     minHeight: 48,
-    marginTop: 8,
+    marginTop: Spacing.sm,
     alignItems: 'center',
     justifyContent: 'center',
-    borderRadius: 8,
+    borderRadius: Radius.md,
   },
   withoutText: { color: AppColors.accent, textDecorationLine: 'underline' },
 })

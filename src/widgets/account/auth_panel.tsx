@@ -3,7 +3,8 @@ import { ImageBackground, StyleSheet, Text, View } from 'react-native'
 import { SafeAreaView } from 'react-native-safe-area-context'
 
 import { defaultConstraints } from '@/utils/helpers'
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 import { FormScroll } from '@/widgets/form_scroll'
 
 const background = require('../../../assets/images/background/onboarding_3.png') as number
@@ -41,18 +42,22 @@ const styles = StyleSheet.create({
   // The picture is cropped to the window: a wider picture must not let the page slide sideways.
   page: { flex: 1, backgroundColor: 'transparent', overflow: 'hidden' },
   scroll: { justifyContent: 'flex-end' },
-  align: { justifyContent: 'flex-end', paddingHorizontal: 16, paddingVertical: 24 },
+  align: {
+    justifyContent: 'flex-end',
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.xxl,
+  },
   panel: {
     alignSelf: 'stretch',
     width: '100%',
     marginHorizontal: 'auto',
-    paddingHorizontal: 20,
-    paddingTop: 24,
-    paddingBottom: 16,
-    borderRadius: 20,
-    backgroundColor: 'rgba(27, 28, 30, 0.96)',
+    paddingHorizontal: Spacing.xl,
+    paddingTop: Spacing.xxl,
+    paddingBottom: Spacing.lg,
+    borderRadius: Radius.sheet,
+    backgroundColor: withOpacity(AppColors.secondaryHeader, 0.96),
     borderWidth: 1,
-    borderColor: 'rgba(224, 193, 43, 0.35)',
+    borderColor: withOpacity(AppColors.accent, 0.35),
   },
-  title: { color: AppColors.white, marginBottom: 16 },
+  title: { color: AppColors.white, marginBottom: Spacing.lg },
 })

@@ -3,7 +3,8 @@ import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
-import { AppColors, AppTypography } from '@/utils/styles'
+import { AppColors, AppTypography, withOpacity } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 
 export interface SocialItemProps {
   /** The provider's 20 by 20 mark. */
@@ -42,20 +43,20 @@ export function SocialItem({ image, name, onPressed, testID }: SocialItemProps) 
 const styles = StyleSheet.create({
   shadow: {
     alignSelf: 'stretch',
-    borderRadius: 10,
+    borderRadius: Radius.lg,
     backgroundColor: AppColors.white,
-    boxShadow: '0px 2px 6px rgba(0, 0, 0, 0.16)',
+    boxShadow: `0px 2px 6px ${withOpacity(AppColors.black, 0.16)}`,
   },
-  box: { borderRadius: 10 },
+  box: { borderRadius: Radius.lg },
   content: {
     // Grows with a label that wraps at large text.
     minHeight: 50,
-    paddingVertical: 8,
+    paddingVertical: Spacing.sm,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    paddingHorizontal: 16,
+    paddingHorizontal: Spacing.lg,
   },
-  image: { width: 20, height: 20, marginRight: 12 },
+  image: { width: 20, height: 20, marginRight: Spacing.md },
   text: { color: AppColors.black, flexShrink: 1, textAlign: 'center' },
 })
