@@ -164,7 +164,7 @@ export function SearchResultScreen({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-      {band ? <DecorBand /> : null}
+      <DecorBand />
     </View>
   )
 }
