@@ -133,12 +133,9 @@ export function useFullReport(
 
   async function getModels(year: string, make: string, series: string) {
     update({ loadingModels: true })
-    const got = await newest(
-      'models',
-      'getModels',
-      () => decode().getModels(year, make, series),
-      { loadingModels: false },
-    )
+    const got = await newest('models', 'getModels', () => decode().getModels(year, make, series), {
+      loadingModels: false,
+    })
     if (!got) return
     if (got.answer.length > 0) update({ models: got.answer })
     update({ loadingModels: false })
