@@ -30,6 +30,24 @@ export interface Choices {
   loadingModels: boolean
 }
 
+/** The plan about to be bought for the chosen vehicle, as the add-to-cart event. */
+function addToCart(plan: Credit, { vin, year, make, series }: Choices, promotion: string) {
+  return FirebaseEvents.addToCart({
+    currency: plan.currencyCode,
+    value: plan.price,
+    items: [
+      {
+        currency: plan.currencyCode,
+        item_list_name: vin,
+        item_name: `${year} ${make} ${series}`,
+        price: plan.price,
+        promotion_name: promotion,
+        quantity: plan.credits,
+      },
+    ],
+  })
+}
+
 /** The lists whose lookups a new choice asks again while an older one is still out. */
 type Turns = { makes: number; series: number; models: number }
 
@@ -181,21 +199,7 @@ export function useFullReport(
       Snack.showErrorSnackBar(t('no-plans'), undefined, { durationMs: snackMs })
       return
     }
-    const { vin, year, make, series } = current.current
-    void FirebaseEvents.addToCart({
-      currency: plan.currencyCode,
-      value: plan.price,
-      items: [
-        {
-          currency: plan.currencyCode,
-          item_list_name: vin,
-          item_name: `${year} ${make} ${series}`,
-          price: plan.price,
-          promotion_name: promotion,
-          quantity: plan.credits,
-        },
-      ],
-    })
+    void addToCart(plan, current.current, promotion)
     void navigateTo(navigation, { name: 'Checkout', params: { credit: plan, vehicleData: body } })
   }
 
