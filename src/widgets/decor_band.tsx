@@ -1,7 +1,8 @@
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 
-import { AppColors, appFont } from '@/utils/styles'
+import { AppColors, appFont, withOpacity } from '@/utils/styles'
+import { FontSize } from '@/utils/tokens'
 
 /** Width the band takes from the right edge; page content keeps clear of it. */
 export const decorBandWidth = 36
@@ -13,19 +14,31 @@ const turnedLength = 600
 // Below this window width (a small phone at large zoom) the band gives its room to the page.
 const kBandFrom = 300
 
-/** Whether the band shows: not on a window too narrow to spare its width. */
-export function useDecorBand(): boolean {
-  return useWindowDimensions().width >= kBandFrom
+export interface DecorBandWhen {
+  /** Only while the window is at least as tall as it is wide (the vehicle preview). */
+  portraitOnly?: boolean
 }
 
-export interface DecorBandProps {
+/**
+ * Whether the band shows: not on a window too narrow to spare its width, nor on a landscape one
+ * where the page asks for portrait only. The band itself asks the same, so a page calls this
+ * only to keep its content clear of the band.
+ */
+export function useDecorBand({ portraitOnly = false }: DecorBandWhen = {}): boolean {
+  const { width, height } = useWindowDimensions()
+  return width >= kBandFrom && (!portraitOnly || height >= width)
+}
+
+export interface DecorBandProps extends DecorBandWhen {
   /** Large pale letters on a light strip instead of gold on the dark band. */
   faint?: boolean
 }
 
-/** The band along the right edge with the product name running down it. */
-export function DecorBand({ faint = false }: DecorBandProps) {
+/** The band along the right edge with the product name running down it, where it fits. */
+export function DecorBand({ faint = false, portraitOnly = false }: DecorBandProps) {
   const { t } = useTranslation()
+  const shown = useDecorBand({ portraitOnly })
+  if (!shown) return null
   const width = faint ? faintBandWidth : decorBandWidth
   return (
     <View
@@ -58,7 +71,7 @@ export function DecorBand({ faint = false }: DecorBandProps) {
 const styles = StyleSheet.create({
   band: { position: 'absolute', top: 0, right: 0, bottom: 0, overflow: 'hidden' },
   darkBand: { backgroundColor: AppColors.secondaryHeader },
-  faintBand: { backgroundColor: '#FAFAFA' },
+  faintBand: { backgroundColor: AppColors.grey50 },
   // A line much wider than the band, centred on it, then turned to run top to bottom.
   turned: {
     position: 'absolute',
@@ -68,6 +81,10 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     transform: [{ rotate: '90deg' }],
   },
-  text: { fontSize: 14, letterSpacing: 6, color: AppColors.accent },
-  faintText: { fontSize: 40, letterSpacing: 6, color: 'rgba(27, 28, 30, 0.16)' },
+  text: { fontSize: FontSize.body, letterSpacing: 6, color: AppColors.accent },
+  faintText: {
+    fontSize: 40,
+    letterSpacing: 6,
+    color: withOpacity(AppColors.secondaryHeader, 0.16),
+  },
 })

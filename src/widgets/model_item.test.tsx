@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { PaperProvider } from 'react-native-paper'
 
+import '@/i18n'
+
 import { ModelItem } from './model_item'
 
 const model = { model: 'club_sedan', doors: 4, passengers: 5, model_id: 'pa1601_club' }

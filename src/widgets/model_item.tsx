@@ -1,10 +1,12 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { TransformText } from '@/utils/helpers'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 
 /** One element of the catalogue's model lookup. */
 export interface ModelChoice {
@@ -30,6 +32,7 @@ export function ModelItem({
   model: ModelChoice
   testID?: string
 }) {
+  const { t } = useTranslation()
   const name = cleanServerText(TransformText.toCapitalizeFirstWord(textOf(model.model)).trimEnd())
   const doors = cleanServerText(textOf(model.doors))
   const passengers = cleanServerText(textOf(model.passengers))
@@ -37,7 +40,7 @@ export function ModelItem({
     <TouchableRipple
       role="radio"
       aria-checked={selected}
-      aria-label={`${name}, ${doors} doors, ${passengers} passengers`}
+      aria-label={t('model-item-label', { name, doors, passengers })}
       onPress={onPressed}
       rippleColor={AppColors.splash}
       style={[styles.row, selected ? styles.selected : styles.unselected]}
@@ -45,10 +48,14 @@ export function ModelItem({
     >
       <View style={styles.content}>
         <View style={styles.lines}>
-          <Text style={[AppTypography.kBodyMedium, styles.text]}>{`Model: ${name}`}</Text>
-          <Text style={[AppTypography.kBodyRegular, styles.text]}>{`No. Doors: ${doors}`}</Text>
+          <Text style={[AppTypography.kBodyMedium, styles.text]}>
+            {t('model-item-model', { name })}
+          </Text>
           <Text style={[AppTypography.kBodyRegular, styles.text]}>
-            {`Passengers: ${passengers}`}
+            {t('model-item-doors', { doors })}
+          </Text>
+          <Text style={[AppTypography.kBodyRegular, styles.text]}>
+            {t('model-item-passengers', { passengers })}
           </Text>
         </View>
         <MaterialIcons
@@ -62,16 +69,21 @@ export function ModelItem({
 }
 
 const styles = StyleSheet.create({
-  row: { borderWidth: 1.5, borderRadius: 8, marginVertical: 6, backgroundColor: AppColors.white },
+  row: {
+    borderWidth: 1.5,
+    borderRadius: Radius.md,
+    marginVertical: Spacing.xs,
+    backgroundColor: AppColors.white,
+  },
   selected: { borderColor: AppColors.secondaryHeader },
   unselected: { borderColor: AppColors.divider },
   content: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingVertical: 12,
-    gap: 12,
+    paddingHorizontal: Spacing.lg,
+    paddingVertical: Spacing.md,
+    gap: Spacing.md,
   },
-  lines: { flex: 1, gap: 4 },
+  lines: { flex: 1, gap: Spacing.xxs },
   text: { color: AppColors.black },
 })

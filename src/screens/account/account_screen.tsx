@@ -190,7 +190,7 @@ function SignedInAccount() {
           </View>
         </View>
       </ScrollView>
-      {band ? <DecorBand faint /> : null}
+      <DecorBand faint />
     </View>
   )
 }

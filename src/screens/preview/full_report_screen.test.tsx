@@ -236,6 +236,54 @@ describe('FullReportScreen', () => {
     expect(current().name).toBe('ManualForm')
   })
 
+  it.each([
+    ['makes', '/api/get_quorvel_make', () => choose('Year: 1965', '1957'), 'Make'],
+    ['series', '/api/get_quorvel_series', () => choose('Make: Ford', 'Pontiac'), 'Series'],
+  ])('says so when the %s lookup fails, and its spinner ends', async (_, path, pick, field) => {
+    await openFullReport()
+    sandbox.server.script(path, { drop: true })
+    await pick()
+    expect(
+      await screen.findByText('We couldn’t load this list. Check your connection and try again.'),
+    ).toBeOnTheScreen()
+    expect(screen.getByRole('button', { name: field })).not.toBeBusy()
+  })
+
+  it('says so when the model lookup fails, and offers the manual form', async () => {
+    await openFullReport()
+    sandbox.server.script(modelPath, { drop: true })
+    await choose('Series', 'Mustang')
+    expect(
+      await screen.findByText('We couldn’t load this list. Check your connection and try again.'),
+    ).toBeOnTheScreen()
+    expect(screen.queryByLabelText('Loading the models')).not.toBeOnTheScreen()
+    expect(screen.getByText('Can’t find your vehicle?')).toBeOnTheScreen()
+  })
+
+  it('fills a list from the answer to its newest request only', async () => {
+    const { registry } = await openFullReport()
+    const decode = registry.get(DecodeProvider)
+    const getMakes = decode.getMakes.bind(decode)
+    let release = () => {}
+    const held = new Promise<void>((resolve) => (release = resolve))
+    let stale: Promise<string[]> | undefined
+    jest.spyOn(decode, 'getMakes').mockImplementationOnce((year) => {
+      stale = held.then(() => getMakes(year))
+      return stale
+    })
+    // The makes of 1957 are still out when 1965 is chosen again and its makes arrive.
+    await choose('Year: 1965', '1957')
+    await choose('Year: 1957', '1965')
+    await waitFor(() => expect(screen.getByRole('button', { name: 'Make' })).toBeEnabled())
+    await act(async () => {
+      release()
+      await stale
+    })
+    await act(() => fireEvent.press(screen.getByRole('button', { name: 'Make' })))
+    expect(screen.getByRole('radio', { name: 'Pontiac' })).toBeOnTheScreen()
+    expect(screen.queryByRole('radio', { name: 'Studebaker' })).not.toBeOnTheScreen()
+  })
+
   it('ends the series spinner when the answer has no series list', async () => {
     await openFullReport()
     sandbox.server.script('/api/get_quorvel_series', {

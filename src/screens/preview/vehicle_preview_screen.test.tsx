@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native'
+import { Dimensions, StyleSheet } from 'react-native'
 import { useSandbox } from '@sandbox/testing'
 import { users, demoUid } from '@sandbox/users'
 
@@ -11,7 +12,7 @@ import { DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
 import { Snack } from '@/utils/snack'
 
-import { checkExistence, specItems } from './vehicle_preview_screen'
+import { checkExistence, specItems } from './preview_facts'
 
 const sandbox = useSandbox()
 
@@ -386,6 +387,27 @@ describe('VehiclePreviewScreen messages', () => {
     const identity = within(screen.getByTestId('preview.vehicle'))
     expect(identity.getByText('Belria')).toBeOnTheScreen()
     expect(screen.getByTestId('preview.vin')).toHaveTextContent(vin, { exact: true })
+  })
+})
+
+describe('VehiclePreviewScreen band', () => {
+  const phone = Dimensions.get('window')
+  // A change of the window redraws whatever reads it: inside act.
+  afterEach(() => act(() => Dimensions.set({ window: phone, screen: phone })))
+
+  it.each([
+    ['portrait', 412, 915, true, 56],
+    ['landscape', 915, 412, false, 20],
+  ])('in %s (%i × %i) shows the band %s, the buttons %i from the edge', async (...row) => {
+    const [, width, height, band, gap] = row
+    const window = { width, height, scale: 1, fontScale: 1 }
+    await act(() => Dimensions.set({ window, screen: window }))
+    await openPreview()
+    const bottom = StyleSheet.flatten(screen.getByTestId('preview.bottom').props.style)
+    expect(bottom.paddingRight).toBe(gap)
+    const drawn = screen.queryByTestId('decor.band', { hidden: true })
+    if (band) expect(drawn).not.toBeNull()
+    else expect(drawn).toBeNull()
   })
 })
 

@@ -156,7 +156,7 @@ export function SearchResultScreen({ navigation }: Props) {
           </View>
         </View>
       </ScrollView>
-      {band ? <DecorBand /> : null}
+      <DecorBand />
     </View>
   )
 }

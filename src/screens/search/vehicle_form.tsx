@@ -30,7 +30,7 @@ export function VehicleFormPage({ intro, children }: { intro: string; children: 
           </View>
         </PopFocusAlign>
       </ScrollView>
-      {band ? <DecorBand /> : null}
+      <DecorBand />
     </View>
   )
 }
