@@ -6,16 +6,17 @@ import { StyleSheet, Text, View } from 'react-native'
 import { Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
+import { useAction } from '@/hooks/use_action'
 import { InputLimits } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
-import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
 
-import { formSnackMs, formStyles, VehicleFormPage } from './vehicle_form'
+import { useGetRecords } from './use_get_records'
+import { formSnackMs, formStyles, showFormError, VehicleFormPage } from './vehicle_form'
 
 type Props = NativeStackScreenProps<RootParams, 'PrePreview'>
 
@@ -38,14 +39,14 @@ export function PrePreviewScreen({ navigation, route }: Props) {
   const [years, setYears] = useState<string[]>([])
   const [makes, setMakes] = useState<string[]>([])
   const [seriesIds, setSeriesIds] = useState<string[]>([])
-  const [isLoading, setIsLoading] = useState(false)
   // Shown while a choice's dependants load; the design's fields take it once they have arrived.
   const [pendingYear, setPendingYear] = useState<string | null>(null)
   const [pendingMake, setPendingMake] = useState<string | null>(null)
-  const [loadingYears, setLoadingYears] = useState(false)
 
+  // A new choice while a list loads supersedes the lookup under way (one run at a time would
+  // keep the older answer), so these lookups count turns: only the answer to the latest choice
+  // of a field may fill its lists.
   const isMounted = useIsMounted()
-  // Only the answer to the latest choice of a field may fill its lists.
   const yearTurn = useRef(0)
   const makeTurn = useRef(0)
 
@@ -56,33 +57,26 @@ export function PrePreviewScreen({ navigation, route }: Props) {
   const lookupFailed = useCallback(
     (name: string, error: unknown) => {
       Logging.log(error, { name, stackTrace: stackOf(error) })
-      if (isMounted())
-        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: formSnackMs })
+      if (isMounted()) showFormError(t('lookup-failed'))
     },
     [isMounted, t],
   )
+
+  const yearsLookup = useAction(() => registry.get(DecodeProvider).getYears(), {
+    logAs: 'getYears',
+    failure: t('lookup-failed'),
+    snackMs: formSnackMs,
+  })
+  const loadYears = yearsLookup.run
 
   useEffect(() => {
     const state = registry.get(StateProvider)
     const uid = state.authUser(registry)?.uid ?? ''
     void state.createLog(uid, 'Navigated to manual user input (choosed "No")')
-
-    async function getYears() {
-      setYear('')
-      setMake('')
-      setModel('')
-      setLoadingYears(true)
-      try {
-        const list = await registry.get(DecodeProvider).getYears()
-        if (isMounted()) setYears(list)
-      } catch (error) {
-        lookupFailed('getYears', error)
-      } finally {
-        if (isMounted()) setLoadingYears(false)
-      }
-    }
-    void getYears()
-  }, [registry, lookupFailed, isMounted])
+    void loadYears().then((list) => {
+      if (list) setYears(list)
+    })
+  }, [registry, loadYears])
 
   async function getMakes(chosen: string) {
     const turn = ++yearTurn.current
@@ -134,46 +128,34 @@ export function PrePreviewScreen({ navigation, route }: Props) {
     })
   }
 
-  async function handleGetRecordsBtn() {
-    if (isLoading) return
-    if (year === '' || make === '' || vin === '' || model === '') {
-      Snack.showErrorSnackBar('Select Year, Make & Series', undefined, { durationMs: formSnackMs })
-      return
-    }
-    setIsLoading(true)
-    try {
-      await submitFeedback()
-    } catch (error) {
-      Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
-      if (isMounted()) {
-        setIsLoading(false)
-        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
-      }
-      return
-    }
-    if (isMounted()) setIsLoading(false)
-    Logging.log(model, { name: 'SERIES ' })
-    const state = registry.get(StateProvider)
-    const changes = { year, make, model, series: model, vin }
-    const vehicle = state.vehicle
-      ? state.vehicle.copyWith(changes)
-      : // A reloaded page has lost the decoded vehicle; the choices alone describe it.
-        new Vehicle({
-          ...changes,
-          decode: {},
-          manual: false,
-          decoded: false,
-          imageUrl: '',
-          imageCount: '0',
-          hasMapping: false,
-        })
-    Logging.log(vehicle.series, { name: 'V SERIES ' })
-    state.setVin(vin)
-    state.setVehicle(vehicle)
-    if (isMounted()) {
-      void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: false } })
-    }
-  }
+  const { getRecords, busy } = useGetRecords(navigation, {
+    manual: false,
+    check() {
+      if (year !== '' && make !== '' && vin !== '' && model !== '') return true
+      showFormError(t('pre-preview-required'))
+      return false
+    },
+    send: submitFeedback,
+    describe() {
+      Logging.log(model, { name: 'SERIES ' })
+      const state = registry.get(StateProvider)
+      const changes = { year, make, model, series: model, vin }
+      const vehicle = state.vehicle
+        ? state.vehicle.copyWith(changes)
+        : // A reloaded page has lost the decoded vehicle; the choices alone describe it.
+          new Vehicle({
+            ...changes,
+            decode: {},
+            manual: false,
+            decoded: false,
+            imageUrl: '',
+            imageCount: '0',
+            hasMapping: false,
+          })
+      Logging.log(vehicle.series, { name: 'V SERIES ' })
+      return { vin, vehicle }
+    },
+  })
 
   return (
     <VehicleFormPage intro={t('enter-vyms')}>
@@ -189,7 +171,7 @@ export function PrePreviewScreen({ navigation, route }: Props) {
             hint={t('Year')}
             items={years}
             value={pendingYear ?? year}
-            loading={loadingYears}
+            loading={yearsLookup.busy}
             onChanged={(chosen) => void getMakes(chosen)}
             testID="pre.year"
           />
@@ -216,8 +198,8 @@ export function PrePreviewScreen({ navigation, route }: Props) {
       <View style={formStyles.action}>
         <PrimaryButton
           text={t('get-records')}
-          isLoading={isLoading}
-          onPressed={() => void handleGetRecordsBtn()}
+          isLoading={busy}
+          onPressed={() => void getRecords()}
         />
       </View>
       <Text style={[AppTypography.kBodyRegular, styles.cantFind]}>{t('cant-find')}</Text>

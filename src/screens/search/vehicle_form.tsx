@@ -3,6 +3,7 @@ import { type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { TextInput } from 'react-native-paper'
 
+import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
@@ -10,6 +11,11 @@ import { DecorBand, decorBandWidth, useDecorBand } from '../../widgets/decor_ban
 
 /** How long the vehicle forms' snack bars stay. */
 export const formSnackMs = 4000
+
+/** A vehicle form's error snack bar. */
+export function showFormError(text: string) {
+  Snack.showErrorSnackBar(text, undefined, { durationMs: formSnackMs })
+}
 
 /**
  * The page of the two vehicle forms (catalogue choices and the manual description): a scrolling
