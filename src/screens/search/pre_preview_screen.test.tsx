@@ -179,6 +179,23 @@ describe('PrePreviewScreen', () => {
     expect(shown.registry.get(StateProvider).vehicle).toMatchObject({ model: 'galaxie_500' })
   })
 
+  it('sends the choices once for a double tap', async () => {
+    await showFollowUp()
+    await choose('Year', '1955')
+    await untilChoosable('Make')
+    await choose('Make', 'Ford')
+    await untilChoosable('Series')
+    await choose('Series', 'Thunderbird')
+    const button = screen.getByRole('button', { name: 'Get records' })
+    // Both taps land before the busy state is drawn.
+    await act(() => {
+      fireEvent.press(button)
+      fireEvent.press(button)
+    })
+    await screen.findByText(stubText('VehiclePreview'), {}, { timeout: 30_000 })
+    expect(sandbox.server.requestsTo('/api/feedback_quorvel')).toHaveLength(1)
+  })
+
   it('ends its busy state and says so when the feedback cannot be sent', async () => {
     const shown = await showFollowUp()
     await choose('Year', '1955')
