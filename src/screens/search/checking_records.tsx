@@ -6,6 +6,7 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Analytics } from '@/analytics'
+import { i18next } from '@/i18n'
 import { type Vehicle } from '@/models'
 import { closeWith, navigateTo, type RootParams } from '@/navigation'
 import { DbProvider, DecodeProvider, StateProvider, useRegistry } from '@/providers'
@@ -128,7 +129,10 @@ export function CheckingRecords({ navigation, route }: Props) {
 
       if (!vehicle) {
         if (!current.shown) return
-        Snack.showErrorSnackBar('No records found', undefined, { durationMs: noRecordsSnackMs })
+        // Read here, not from the render: a new text function must not start a second decoding.
+        Snack.showErrorSnackBar(i18next.t('no-records-found'), undefined, {
+          durationMs: noRecordsSnackMs,
+        })
         void Analytics.logVinSearch({
           resultStatus: 'success',
           searchTime: new Date(),
@@ -201,8 +205,8 @@ export function CheckingRecords({ navigation, route }: Props) {
             t('We have found records for VIN')
           ) : (
             <>
-              <Text style={AppTypography.kBodyBold}>Hold on!</Text>
-              {' We are on a mission to search records for the VIN'}
+              <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
+              {t('checking-records-wait')}
             </>
           )}
         </Text>

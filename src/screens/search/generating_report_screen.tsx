@@ -120,7 +120,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         done.current = true
         setFound(true)
       } else {
-        showToast(`Your ${kind} generated successfully`)
+        showToast(t('generating-done', { kind }))
       }
     }
 
@@ -138,15 +138,15 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
           close()
           Snack.showSnackBar()
         } else {
-          showToast(`Unable to generate ${kind} for ${vehicle?.vin ?? ''}`)
+          showToast(t('generating-unable', { kind, vin: vehicle?.vin ?? '' }))
         }
         return
       }
       if (isMounted()) state.setMappingData(null)
       if (status === 'success') return succeeded()
       // The screen stays and its loop runs on.
-      if (isMounted()) Snack.showErrorSnackBar(`Error occured. ${status}`)
-      else showToast(`Unable to generate ${kind} for ${vehicle?.vin ?? ''}`)
+      if (isMounted()) Snack.showErrorSnackBar(t('generating-failed', { status }))
+      else showToast(t('generating-unable', { kind, vin: vehicle?.vin ?? '' }))
     }
 
     async function generate() {
@@ -160,7 +160,7 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         const specs = { ...vehicle.decode, email: auth.authUser?.email ?? '' }
         const answer = await decode.generateAntiqueReport(uid, vehicle.vin, specs)
         if (answer.success) return succeeded()
-        const text = `Error: ${answer.msg} (${vehicle.vin})`
+        const text = t('generating-antique-failed', { msg: answer.msg, vin: vehicle.vin })
         if (isMounted()) {
           Snack.showErrorSnackBar(text)
           close()
@@ -180,14 +180,14 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
       await auth.getSearchPage()
       if (status === 'success') return succeeded()
       if (!isMounted()) {
-        showToast(`Unable to generate ${kind} for ${vehicle.vin}`)
+        showToast(t('generating-unable', { kind, vin: vehicle.vin }))
         return
       }
       close()
       if (status === 'nocredit') Snack.showSnackBar()
       else
         Snack.showErrorSnackBar(
-          isExistsStatus(status) ? 'Report already exists' : `ERROR: ${status}`,
+          isExistsStatus(status) ? t('report-exists') : t('generating-refused', { status }),
         )
     }
 
@@ -204,14 +204,14 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         if (leaving.current) return
         event.preventDefault()
         leaving.current = true
-        showToast(`Vehicle ${kind} is generating in the background.`)
+        showToast(t('generating-background', { kind }))
         void navigateTo(
           navigation,
           { name: 'Home', params: { initialIndex: kSearchTab } },
           { replaceAll: true },
         )
       }),
-    [navigation, kind],
+    [navigation, kind, t],
   )
 
   const percent = Math.ceil(progress)
@@ -243,8 +243,8 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         </Text>
       ) : (
         <Text style={[AppTypography.kBodyRegular, styles.line]} testID="generating.text">
-          <Text style={AppTypography.kBodyBold}>Hold on!</Text>
-          {` We are reproducing window sticker for ${vehicle?.name ?? ''}`}
+          <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
+          {t('generating-sticker-wait', { name: vehicle?.name ?? '' })}
         </Text>
       )}
       {!found ? (

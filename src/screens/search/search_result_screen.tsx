@@ -84,7 +84,7 @@ export function SearchResultScreen({ navigation }: Props) {
     ? t('Is this your vehicle?')
     : signedIn
       ? ''
-      : 'You are missing out something important! Login or Sign Up to learn more about the car.'
+      : t('search-result-sign-in')
   const wide = width >= 600
 
   return (
