@@ -13,6 +13,7 @@ import { DbProvider, DecodeProvider, StateProvider, useRegistry } from '@/provid
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { contentColumn, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'CheckingRecords'>
 
@@ -42,7 +43,7 @@ export function CheckingRecords({ navigation, route }: Props) {
   const { t } = useTranslation()
   const insets = useSafeAreaInsets()
   const { width } = useWindowDimensions()
-  const pictureWidth = Math.min(360, width - 48)
+  const pictureWidth = Math.min(360, width - 2 * Spacing.xxl)
   const [progress, setProgress] = useState(0)
   const [recordsFound, setRecordsFound] = useState(false)
 
@@ -176,7 +177,7 @@ export function CheckingRecords({ navigation, route }: Props) {
       style={styles.page}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        { paddingTop: insets.top + Spacing.x4l, paddingBottom: insets.bottom + Spacing.x4l },
       ]}
     >
       <View style={styles.column}>
@@ -226,13 +227,18 @@ export function CheckingRecords({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  column: { width: '100%', maxWidth: 680, alignItems: 'center' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xxl,
+  },
+  column: { ...contentColumn, alignItems: 'center' },
   percent: { color: AppColors.secondaryHeader, fontSize: 48 },
-  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: 16, height: 14 },
+  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: Spacing.lg, height: 14 },
   segment: { flex: 1, borderRadius: 2, backgroundColor: AppColors.divider },
   segmentFilled: { backgroundColor: AppColors.accent },
-  message: { marginTop: 28, color: AppColors.secondaryHeader, textAlign: 'center' },
-  vin: { marginTop: 12, color: AppColors.black, textAlign: 'center', letterSpacing: 1 },
-  picture: { marginTop: 32 },
+  message: { marginTop: Spacing.x3l, color: AppColors.secondaryHeader, textAlign: 'center' },
+  vin: { marginTop: Spacing.md, color: AppColors.black, textAlign: 'center', letterSpacing: 1 },
+  picture: { marginTop: Spacing.x4l },
 })

@@ -10,6 +10,7 @@ import { AuthProvider, DecodeProvider, StateProvider, useProvider } from '@/prov
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Layout, Spacing } from '@/utils/tokens'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
@@ -265,13 +266,22 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: Layout.pageMargin,
+    paddingVertical: Spacing.x4l,
+  },
   percent: { color: AppColors.secondaryHeader, fontSize: 48, lineHeight: 56 },
-  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: 16, height: 12 },
+  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: Spacing.lg, height: 12 },
   segment: { flex: 1, borderRadius: 2, backgroundColor: AppColors.divider },
   segmentFilled: { backgroundColor: AppColors.accent },
-  line: { marginTop: 24, textAlign: 'center', color: AppColors.secondaryHeader },
-  vin: { fontSize: 24, letterSpacing: 1.5, textAlign: 'center', color: AppColors.black },
-  vinGap: { marginTop: 12 },
-  picture: { width: '100%', aspectRatio: 1.2, marginTop: 32 },
+  line: { marginTop: Spacing.xxl, textAlign: 'center', color: AppColors.secondaryHeader },
+  vin: {
+    fontSize: FontSize.heading,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    color: AppColors.black,
+  },
+  vinGap: { marginTop: Spacing.md },
+  picture: { width: '100%', aspectRatio: 1.2, marginTop: Spacing.x4l },
 })

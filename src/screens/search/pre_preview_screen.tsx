@@ -10,6 +10,7 @@ import { useAction } from '@/hooks/use_action'
 import { InputLimits } from '@/utils/input_limits'
 import { Logging, stackOf } from '@/utils/logging'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Spacing } from '@/utils/tokens'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
@@ -213,5 +214,5 @@ export function PrePreviewScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cantFind: { marginTop: 8, textAlign: 'center', color: AppColors.secondaryHeader },
+  cantFind: { marginTop: Spacing.sm, textAlign: 'center', color: AppColors.secondaryHeader },
 })

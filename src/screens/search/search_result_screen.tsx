@@ -9,6 +9,7 @@ import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/provide
 import { TransformText } from '@/utils/helpers'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { contentColumn, FontSize, Layout, Spacing } from '@/utils/tokens'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
@@ -183,18 +184,33 @@ function getDecode(state: StateProvider) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 32 },
-  noBand: { paddingRight: 20 },
-  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    paddingLeft: Layout.pageMargin,
+    paddingRight: decorBandWidth + Layout.pageMargin,
+    paddingVertical: Spacing.x4l,
+  },
+  noBand: { paddingRight: Layout.pageMargin },
+  column: contentColumn,
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   year: { color: AppColors.black, fontSize: 56, lineHeight: 64 },
   yearWide: { fontSize: 72, lineHeight: 80 },
   logo: { width: 88, height: 88 },
-  make: { marginTop: 16, fontSize: 26, lineHeight: 34 },
-  model: { marginTop: 4, fontSize: 22, lineHeight: 30, color: AppColors.secondaryHeader },
-  vin: { marginTop: 12, color: AppColors.accentOnLight, fontSize: 18, letterSpacing: 1 },
-  question: { marginTop: 48 },
-  questionText: { fontSize: 20, lineHeight: 28, marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  make: { marginTop: Spacing.lg, fontSize: FontSize.headingLarge, lineHeight: 34 },
+  model: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.xxl,
+    lineHeight: 30,
+    color: AppColors.secondaryHeader,
+  },
+  vin: {
+    marginTop: Spacing.md,
+    color: AppColors.accentOnLight,
+    fontSize: FontSize.lg,
+    letterSpacing: 1,
+  },
+  question: { marginTop: Spacing.x6l },
+  questionText: { fontSize: FontSize.xl, lineHeight: 28, marginBottom: Spacing.xl },
+  buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
 })
