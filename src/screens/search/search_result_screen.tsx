@@ -10,7 +10,6 @@ import { TransformText } from '@/utils/helpers'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { contentColumn, FontSize, Layout, Spacing } from '@/utils/tokens'
-import { useIsMounted } from '@/utils/use_is_mounted'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
@@ -35,17 +34,12 @@ export function SearchResultScreen({ navigation }: Props) {
 
   const [{ vehicle, vin, covered }] = useState(() => getDecode(registry.get(StateProvider)))
   const [answered, setAnswered] = useState(false)
-  const [correct, setCorrectState] = useState(false)
+  const [correct, setCorrect] = useState(false)
   const [logoFailed, setLogoFailed] = useState(false)
-  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('search-result-title') })
   }, [navigation, t])
-
-  function setCorrect(value: boolean) {
-    if (isMounted()) setCorrectState(value)
-  }
 
   function onYes() {
     setCorrect(true)
