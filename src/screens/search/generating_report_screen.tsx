@@ -57,6 +57,8 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
   const [progress, setProgress] = useState(0)
   const [found, setFound] = useState(false)
   const [categoryIndex, setCategoryIndex] = useState(0)
+  // The request is no tap (it runs once, when the page opens) and its outcome still shows after
+  // the page has gone, as a toast: so it asks whether the page is up rather than using useAction.
   const isMounted = useIsMounted()
   const done = useRef(false)
   // Set before the screen leaves on its own, so that leaving is not taken for the back button.

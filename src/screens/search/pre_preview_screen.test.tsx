@@ -3,7 +3,7 @@ import { useSandbox } from '@sandbox/testing'
 import { feedbackRecords } from '@sandbox/routes/decode'
 
 import { Vehicle } from '@/models'
-import { StateProvider } from '@/providers'
+import { DecodeProvider, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, signIn, stubText } from '@/screens/testing'
 
 const sandbox = useSandbox()
@@ -100,6 +100,41 @@ describe('PrePreviewScreen', () => {
     expect(screen.getByRole('radio', { name: 'Chevrolet' })).toBeOnTheScreen()
     expect(screen.getByRole('radio', { name: 'Ford' })).toBeOnTheScreen()
   }, 20_000)
+
+  it('keeps the makes of the latest year when an earlier year’s answer comes last', async () => {
+    const shown = await showFollowUp()
+    const decoder = shown.registry.get(DecodeProvider)
+    const getMakes = decoder.getMakes.bind(decoder)
+    const asked: Promise<unknown>[] = []
+    jest.spyOn(decoder, 'getMakes').mockImplementation((year) => {
+      const answer = getMakes(year)
+      asked.push(answer.catch(() => undefined))
+      return answer
+    })
+    sandbox.server.script('/api/get_quorvel_make', {
+      method: 'POST',
+      delayMs: 10_000,
+      json: { status: 'success', make: ['hudson'] },
+    })
+    await choose('Year', '1953')
+    // The field shows the choice while its makes load.
+    expect(field('Year: 1953')).toBeOnTheScreen()
+    await choose('Year: 1953', '1955')
+    await untilChoosable('Make')
+    // The held answer for 1953 arrives after the one for 1955 and is dropped.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000)
+      await Promise.all(asked)
+    })
+    expect(asked).toHaveLength(2)
+    expect(field('Year: 1955')).toBeOnTheScreen()
+    await act(() => fireEvent.press(field('Make')))
+    expect(await screen.findAllByRole('radio', {}, { timeout: 30_000 })).toHaveLength(3)
+    for (const make of ['Chevrolet', 'Ford', 'Packard']) {
+      expect(screen.getByRole('radio', { name: make })).toBeOnTheScreen()
+    }
+    expect(screen.queryByRole('radio', { name: 'Hudson' })).not.toBeOnTheScreen()
+  })
 
   it('sets the make even when the catalogue has no series for it', async () => {
     await showFollowUp()

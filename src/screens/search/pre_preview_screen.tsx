@@ -1,21 +1,21 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useAction } from '@/hooks/use_action'
 import { Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
-import { useAction } from '@/hooks/use_action'
 import { InputLimits } from '@/utils/input_limits'
-import { Logging, stackOf } from '@/utils/logging'
+import { Logging } from '@/utils/logging'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { Spacing } from '@/utils/tokens'
-import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { ReportDropdownField } from '@/widgets/textfields/report_dropdown_field'
 import { ReportTextField } from '@/widgets/textfields/report_text_field'
 
+import { useChoiceLookup } from './use_choice_lookup'
 import { useGetRecords } from './use_get_records'
 import { formSnackMs, formStyles, showFormError, VehicleFormPage } from './vehicle_form'
 
@@ -40,28 +40,10 @@ export function PrePreviewScreen({ navigation, route }: Props) {
   const [years, setYears] = useState<string[]>([])
   const [makes, setMakes] = useState<string[]>([])
   const [seriesIds, setSeriesIds] = useState<string[]>([])
-  // Shown while a choice's dependants load; the design's fields take it once they have arrived.
-  const [pendingYear, setPendingYear] = useState<string | null>(null)
-  const [pendingMake, setPendingMake] = useState<string | null>(null)
-
-  // A new choice while a list loads supersedes the lookup under way (one run at a time would
-  // keep the older answer), so these lookups count turns: only the answer to the latest choice
-  // of a field may fill its lists.
-  const isMounted = useIsMounted()
-  const yearTurn = useRef(0)
-  const makeTurn = useRef(0)
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('pre-preview-title') })
   }, [navigation, t])
-
-  const lookupFailed = useCallback(
-    (name: string, error: unknown) => {
-      Logging.log(error, { name, stackTrace: stackOf(error) })
-      if (isMounted()) showFormError(t('lookup-failed'))
-    },
-    [isMounted, t],
-  )
 
   const yearsLookup = useAction(() => registry.get(DecodeProvider).getYears(), {
     logAs: 'getYears',
@@ -79,42 +61,36 @@ export function PrePreviewScreen({ navigation, route }: Props) {
     })
   }, [registry, loadYears])
 
-  async function getMakes(chosen: string) {
-    const turn = ++yearTurn.current
-    makeTurn.current++
+  // While a choice's list loads, its field shows the choice; the design's fields take it once
+  // the list has arrived.
+  const makesLookup = useChoiceLookup('getMakes', (chosen) =>
+    registry.get(DecodeProvider).getMakes(chosen),
+  )
+  const seriesLookup = useChoiceLookup('getSeries', (chosen) =>
+    registry.get(DecodeProvider).getSeries(year, chosen),
+  )
+  const pendingYear = makesLookup.pending
+  const pendingMake = seriesLookup.pending
+
+  function getMakes(chosen: string) {
+    seriesLookup.drop()
     setMakes([])
     setMake('')
     setModel('')
     setSeriesIds([])
-    setPendingMake(null)
-    setPendingYear(chosen)
-    try {
-      const list = await registry.get(DecodeProvider).getMakes(chosen)
-      if (!isMounted() || turn !== yearTurn.current) return
+    return makesLookup.run(chosen, (list) => {
       setYear(chosen)
       setMakes(list)
-    } catch (error) {
-      if (turn === yearTurn.current) lookupFailed('getMakes', error)
-    } finally {
-      if (isMounted() && turn === yearTurn.current) setPendingYear(null)
-    }
+    })
   }
 
-  async function getSeries(chosen: string) {
-    const turn = ++makeTurn.current
+  function getSeries(chosen: string) {
     setModel('')
     setSeriesIds([])
-    setPendingMake(chosen)
-    try {
-      const list = await registry.get(DecodeProvider).getSeries(year, chosen)
-      if (!isMounted() || turn !== makeTurn.current) return
+    return seriesLookup.run(chosen, (list) => {
       if (list) setSeriesIds(list.map((trim) => trim.id))
       setMake(chosen)
-    } catch (error) {
-      if (turn === makeTurn.current) lookupFailed('getSeries', error)
-    } finally {
-      if (isMounted() && turn === makeTurn.current) setPendingMake(null)
-    }
+    })
   }
 
   async function submitFeedback() {
