@@ -136,6 +136,35 @@ describe('PrePreviewScreen', () => {
     expect(screen.queryByRole('radio', { name: 'Hudson' })).not.toBeOnTheScreen()
   })
 
+  it.each([
+    ['makes', 'Year', '/api/get_quorvel_make', 'Make', async () => undefined],
+    [
+      'series',
+      'Make',
+      '/api/get_quorvel_series',
+      'Series',
+      async () => {
+        await choose('Year', '1955')
+        await untilChoosable('Make')
+      },
+    ],
+  ])(
+    'says so when the %s cannot be loaded, and the choice waits no more',
+    async (_, chosen, path, next, before) => {
+      await showFollowUp()
+      await before()
+      sandbox.server.script(path, { method: 'POST', drop: true })
+      await choose(chosen, chosen === 'Year' ? '1955' : 'Ford')
+      expect(
+        await screen.findByText(/couldn’t load this list/, {}, { timeout: 30_000 }),
+      ).toBeOnTheScreen()
+      // The field lets go of the choice that found nothing, and the next one is not busy.
+      expect(field(chosen)).toBeOnTheScreen()
+      expect(field(next)).not.toBeBusy()
+      expect(field(next)).toBeDisabled()
+    },
+  )
+
   it('sets the make even when the catalogue has no series for it', async () => {
     await showFollowUp()
     await choose('Year', '1953')
