@@ -4,15 +4,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { isExistsStatus } from '@/providers/decode_provider'
 import { navigateTo, type RootParams } from '@/navigation'
-import { AuthProvider, DecodeProvider, StateProvider, useProvider } from '@/providers'
-import { Logging } from '@/utils/logging'
-import { Snack } from '@/utils/snack'
+import { StateProvider, useProvider } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { FontSize, Layout, Spacing } from '@/utils/tokens'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
+
+import { useGenerateDocument } from './use_generate_document'
 
 type Props = NativeStackScreenProps<RootParams, 'GeneratingReport'>
 
@@ -49,16 +48,14 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
   const { body, isReport, antique } = route.params
   const { t } = useTranslation()
   const state = useProvider(StateProvider, { listen: false })
-  const auth = useProvider(AuthProvider, { listen: false })
-  const decode = useProvider(DecodeProvider, { listen: false })
   // Taken once when the screen opens: a later search must not change what is being generated.
   const [vehicle] = useState(() => state.vehicle)
   const [mappingData] = useState(() => state.mappingData)
   const [progress, setProgress] = useState(0)
   const [found, setFound] = useState(false)
   const [categoryIndex, setCategoryIndex] = useState(0)
-  // The request is no tap (it runs once, when the page opens) and its outcome still shows after
-  // the page has gone, as a toast: so it asks whether the page is up rather than using useAction.
+  // The clocks stop once the page has gone; the request goes on and then shows its outcome as a
+  // toast (it is no tap, so not a useAction).
   const isMounted = useIsMounted()
   const done = useRef(false)
   // Set before the screen leaves on its own, so that leaving is not taken for the back button.
@@ -112,93 +109,18 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
     return () => clearTimeout(timer)
   }, [antique, navigation, isMounted])
 
-  // The request, once, after the first frame.
-  useEffect(() => {
-    const close = () => {
-      leaving.current = true
-      if (navigation.canGoBack()) navigation.goBack()
-    }
-    const succeeded = () => {
-      if (isMounted()) {
-        done.current = true
-        setFound(true)
-      } else {
-        showToast(t('generating-done', { kind }))
-      }
-    }
-
-    async function generateMappedVin(uid: string, mapped: Readonly<Record<string, unknown>>) {
-      let status: string
-      if (isReport) {
-        status = await decode.generateReport(uid, mapped)
-        state.setReportsIndex(0)
-      } else {
-        state.setReportsIndex(1)
-        status = await decode.generateSticker(uid, mapped)
-      }
-      if (status === 'nocredit') {
-        if (isMounted()) {
-          close()
-          Snack.showSnackBar()
-        } else {
-          showToast(t('generating-unable', { kind, vin: vehicle?.vin ?? '' }))
-        }
-        return
-      }
-      if (isMounted()) state.setMappingData(null)
-      if (status === 'success') return succeeded()
-      // The screen stays and its loop runs on.
-      if (isMounted()) Snack.showErrorSnackBar(t('generating-failed', { status }))
-      else showToast(t('generating-unable', { kind, vin: vehicle?.vin ?? '' }))
-    }
-
-    async function generate() {
-      if (!vehicle) {
-        Logging.log('vehicle is null', { name: 'GeneratingReport' })
-        return
-      }
-      const uid = auth.authUser?.uid ?? ''
-      if (mappingData) return generateMappedVin(uid, mappingData)
-      if (antique) {
-        const specs = { ...vehicle.decode, email: auth.authUser?.email ?? '' }
-        const answer = await decode.generateAntiqueReport(uid, vehicle.vin, specs)
-        if (answer.success) return succeeded()
-        const text = t('generating-antique-failed', { msg: answer.msg, vin: vehicle.vin })
-        if (isMounted()) {
-          Snack.showErrorSnackBar(text)
-          close()
-        } else {
-          showToast(text)
-        }
-        return
-      }
-      let status: string
-      if (isReport) {
-        status = await decode.generateReport(uid, body)
-        state.setReportsIndex(0)
-      } else {
-        status = await decode.generateSticker(uid, body)
-        state.setReportsIndex(1)
-      }
-      await auth.getSearchPage()
-      if (status === 'success') return succeeded()
-      if (!isMounted()) {
-        showToast(t('generating-unable', { kind, vin: vehicle.vin }))
-        return
-      }
-      close()
-      if (status === 'nocredit') Snack.showSnackBar()
-      else
-        Snack.showErrorSnackBar(
-          isExistsStatus(status) ? t('report-exists') : t('generating-refused', { status }),
-        )
-    }
-
-    const frame = requestAnimationFrame(() => void generate())
-    return () => cancelAnimationFrame(frame)
-    // Runs once: the screen's arguments and copies are fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  useGenerateDocument({
+    navigation,
+    params: route.params,
+    vehicle,
+    mappingData,
+    isMounted,
+    leaving,
+    onFound: () => {
+      done.current = true
+      setFound(true)
+    },
+  })
 
   // The back button (app bar, system, browser) leaves for the Search tab; the request goes on.
   useEffect(
@@ -238,18 +160,12 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
           <View key={i} style={[styles.segment, i < filled && styles.segmentFilled]} />
         ))}
       </View>
-      {isReport ? (
-        <Text style={[AppTypography.kBodyMedium, styles.line]} testID="generating.text">
-          {found
-            ? t('we-found-records')
-            : `${t("We're checking ")}${t(kCategories[categoryIndex]).toLowerCase()}`}
-        </Text>
-      ) : (
-        <Text style={[AppTypography.kBodyRegular, styles.line]} testID="generating.text">
-          <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
-          {t('generating-sticker-wait', { name: vehicle?.name ?? '' })}
-        </Text>
-      )}
+      <WaitingLine
+        isReport={isReport}
+        found={found}
+        categoryIndex={categoryIndex}
+        vehicleName={vehicle?.name ?? ''}
+      />
       {!found ? (
         <Text style={[AppTypography.kBodyBold, styles.vin, isReport && styles.vinGap]}>{vin}</Text>
       ) : null}
@@ -263,6 +179,33 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         accessibilityLabel=""
       />
     </ScrollView>
+  )
+}
+
+/** What the page says while it waits: the categories going by, or the sticker's vehicle. */
+function WaitingLine({
+  isReport,
+  found,
+  categoryIndex,
+  vehicleName,
+}: {
+  isReport: boolean
+  found: boolean
+  categoryIndex: number
+  vehicleName: string
+}) {
+  const { t } = useTranslation()
+  return isReport ? (
+    <Text style={[AppTypography.kBodyMedium, styles.line]} testID="generating.text">
+      {found
+        ? t('we-found-records')
+        : `${t("We're checking ")}${t(kCategories[categoryIndex]).toLowerCase()}`}
+    </Text>
+  ) : (
+    <Text style={[AppTypography.kBodyRegular, styles.line]} testID="generating.text">
+      <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
+      {t('generating-sticker-wait', { name: vehicleName })}
+    </Text>
   )
 }
 
