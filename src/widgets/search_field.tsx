@@ -3,6 +3,7 @@ import { useState } from 'react'
 import { StyleSheet, TextInput, View } from 'react-native'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 
 /**
  * The search box over the report and history lists: it filters as the user types. The text
@@ -59,14 +60,14 @@ const styles = StyleSheet.create({
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
-    borderRadius: 4,
+    borderRadius: Radius.xs,
     backgroundColor: AppColors.white,
   },
-  icon: { marginLeft: 12, marginRight: 8 },
+  icon: { marginLeft: Spacing.md, marginRight: Spacing.sm },
   input: {
     flex: 1,
     alignSelf: 'stretch',
-    paddingRight: 14,
+    paddingRight: Spacing.mdl,
     color: AppColors.black,
     // The outline shows the focus; the browser's own ring would draw a second box inside it.
     outlineStyle: 'none',
@@ -77,7 +78,7 @@ const styles = StyleSheet.create({
     right: 0,
     bottom: 0,
     left: 0,
-    borderRadius: 4,
+    borderRadius: Radius.xs,
     borderWidth: 1,
     borderColor: AppColors.divider,
   },

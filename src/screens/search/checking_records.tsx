@@ -6,12 +6,14 @@ import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from '
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { Analytics } from '@/analytics'
+import { i18next } from '@/i18n'
 import { type Vehicle } from '@/models'
 import { closeWith, navigateTo, type RootParams } from '@/navigation'
 import { DbProvider, DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { contentColumn, Spacing } from '@/utils/tokens'
 
 type Props = NativeStackScreenProps<RootParams, 'CheckingRecords'>
 
@@ -41,7 +43,7 @@ export function CheckingRecords({ navigation, route }: Props) {
   const { t } = useTranslation()
   const insets = useSafeAreaInsets()
   const { width } = useWindowDimensions()
-  const pictureWidth = Math.min(360, width - 48)
+  const pictureWidth = Math.min(360, width - 2 * Spacing.xxl)
   const [progress, setProgress] = useState(0)
   const [recordsFound, setRecordsFound] = useState(false)
 
@@ -128,7 +130,10 @@ export function CheckingRecords({ navigation, route }: Props) {
 
       if (!vehicle) {
         if (!current.shown) return
-        Snack.showErrorSnackBar('No records found', undefined, { durationMs: noRecordsSnackMs })
+        // Read here, not from the render: a new text function must not start a second decoding.
+        Snack.showErrorSnackBar(i18next.t('no-records-found'), undefined, {
+          durationMs: noRecordsSnackMs,
+        })
         void Analytics.logVinSearch({
           resultStatus: 'success',
           searchTime: new Date(),
@@ -172,7 +177,7 @@ export function CheckingRecords({ navigation, route }: Props) {
       style={styles.page}
       contentContainerStyle={[
         styles.content,
-        { paddingTop: insets.top + 32, paddingBottom: insets.bottom + 32 },
+        { paddingTop: insets.top + Spacing.x4l, paddingBottom: insets.bottom + Spacing.x4l },
       ]}
     >
       <View style={styles.column}>
@@ -201,8 +206,8 @@ export function CheckingRecords({ navigation, route }: Props) {
             t('We have found records for VIN')
           ) : (
             <>
-              <Text style={AppTypography.kBodyBold}>Hold on!</Text>
-              {' We are on a mission to search records for the VIN'}
+              <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
+              {t('checking-records-wait')}
             </>
           )}
         </Text>
@@ -222,13 +227,18 @@ export function CheckingRecords({ navigation, route }: Props) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 24 },
-  column: { width: '100%', maxWidth: 680, alignItems: 'center' },
+  content: {
+    flexGrow: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.xxl,
+  },
+  column: { ...contentColumn, alignItems: 'center' },
   percent: { color: AppColors.secondaryHeader, fontSize: 48 },
-  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: 16, height: 14 },
+  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: Spacing.lg, height: 14 },
   segment: { flex: 1, borderRadius: 2, backgroundColor: AppColors.divider },
   segmentFilled: { backgroundColor: AppColors.accent },
-  message: { marginTop: 28, color: AppColors.secondaryHeader, textAlign: 'center' },
-  vin: { marginTop: 12, color: AppColors.black, textAlign: 'center', letterSpacing: 1 },
-  picture: { marginTop: 32 },
+  message: { marginTop: Spacing.x3l, color: AppColors.secondaryHeader, textAlign: 'center' },
+  vin: { marginTop: Spacing.md, color: AppColors.black, textAlign: 'center', letterSpacing: 1 },
+  picture: { marginTop: Spacing.x4l },
 })

@@ -4,14 +4,14 @@ import { useEffect, useLayoutEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 
-import { isExistsStatus } from '@/providers/decode_provider'
 import { navigateTo, type RootParams } from '@/navigation'
-import { AuthProvider, DecodeProvider, StateProvider, useProvider } from '@/providers'
-import { Logging } from '@/utils/logging'
-import { Snack } from '@/utils/snack'
+import { StateProvider, useProvider } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { FontSize, Layout, Spacing } from '@/utils/tokens'
 import { showToast } from '@/utils/toast'
 import { useIsMounted } from '@/utils/use_is_mounted'
+
+import { useGenerateDocument } from './use_generate_document'
 
 type Props = NativeStackScreenProps<RootParams, 'GeneratingReport'>
 
@@ -48,14 +48,14 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
   const { body, isReport, antique } = route.params
   const { t } = useTranslation()
   const state = useProvider(StateProvider, { listen: false })
-  const auth = useProvider(AuthProvider, { listen: false })
-  const decode = useProvider(DecodeProvider, { listen: false })
   // Taken once when the screen opens: a later search must not change what is being generated.
   const [vehicle] = useState(() => state.vehicle)
   const [mappingData] = useState(() => state.mappingData)
   const [progress, setProgress] = useState(0)
   const [found, setFound] = useState(false)
   const [categoryIndex, setCategoryIndex] = useState(0)
+  // The clocks stop once the page has gone; the request goes on and then shows its outcome as a
+  // toast (it is no tap, so not a useAction).
   const isMounted = useIsMounted()
   const done = useRef(false)
   // Set before the screen leaves on its own, so that leaving is not taken for the back button.
@@ -109,93 +109,18 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
     return () => clearTimeout(timer)
   }, [antique, navigation, isMounted])
 
-  // The request, once, after the first frame.
-  useEffect(() => {
-    const close = () => {
-      leaving.current = true
-      if (navigation.canGoBack()) navigation.goBack()
-    }
-    const succeeded = () => {
-      if (isMounted()) {
-        done.current = true
-        setFound(true)
-      } else {
-        showToast(`Your ${kind} generated successfully`)
-      }
-    }
-
-    async function generateMappedVin(uid: string, mapped: Readonly<Record<string, unknown>>) {
-      let status: string
-      if (isReport) {
-        status = await decode.generateReport(uid, mapped)
-        state.setReportsIndex(0)
-      } else {
-        state.setReportsIndex(1)
-        status = await decode.generateSticker(uid, mapped)
-      }
-      if (status === 'nocredit') {
-        if (isMounted()) {
-          close()
-          Snack.showSnackBar()
-        } else {
-          showToast(`Unable to generate ${kind} for ${vehicle?.vin ?? ''}`)
-        }
-        return
-      }
-      if (isMounted()) state.setMappingData(null)
-      if (status === 'success') return succeeded()
-      // The screen stays and its loop runs on.
-      if (isMounted()) Snack.showErrorSnackBar(`Error occured. ${status}`)
-      else showToast(`Unable to generate ${kind} for ${vehicle?.vin ?? ''}`)
-    }
-
-    async function generate() {
-      if (!vehicle) {
-        Logging.log('vehicle is null', { name: 'GeneratingReport' })
-        return
-      }
-      const uid = auth.authUser?.uid ?? ''
-      if (mappingData) return generateMappedVin(uid, mappingData)
-      if (antique) {
-        const specs = { ...vehicle.decode, email: auth.authUser?.email ?? '' }
-        const answer = await decode.generateAntiqueReport(uid, vehicle.vin, specs)
-        if (answer.success) return succeeded()
-        const text = `Error: ${answer.msg} (${vehicle.vin})`
-        if (isMounted()) {
-          Snack.showErrorSnackBar(text)
-          close()
-        } else {
-          showToast(text)
-        }
-        return
-      }
-      let status: string
-      if (isReport) {
-        status = await decode.generateReport(uid, body)
-        state.setReportsIndex(0)
-      } else {
-        status = await decode.generateSticker(uid, body)
-        state.setReportsIndex(1)
-      }
-      await auth.getSearchPage()
-      if (status === 'success') return succeeded()
-      if (!isMounted()) {
-        showToast(`Unable to generate ${kind} for ${vehicle.vin}`)
-        return
-      }
-      close()
-      if (status === 'nocredit') Snack.showSnackBar()
-      else
-        Snack.showErrorSnackBar(
-          isExistsStatus(status) ? 'Report already exists' : `ERROR: ${status}`,
-        )
-    }
-
-    const frame = requestAnimationFrame(() => void generate())
-    return () => cancelAnimationFrame(frame)
-    // Runs once: the screen's arguments and copies are fixed for its life.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [])
+  useGenerateDocument({
+    navigation,
+    params: route.params,
+    vehicle,
+    mappingData,
+    isMounted,
+    leaving,
+    onFound: () => {
+      done.current = true
+      setFound(true)
+    },
+  })
 
   // The back button (app bar, system, browser) leaves for the Search tab; the request goes on.
   useEffect(
@@ -204,14 +129,14 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
         if (leaving.current) return
         event.preventDefault()
         leaving.current = true
-        showToast(`Vehicle ${kind} is generating in the background.`)
+        showToast(t('generating-background', { kind }))
         void navigateTo(
           navigation,
           { name: 'Home', params: { initialIndex: kSearchTab } },
           { replaceAll: true },
         )
       }),
-    [navigation, kind],
+    [navigation, kind, t],
   )
 
   const percent = Math.ceil(progress)
@@ -235,18 +160,12 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
           <View key={i} style={[styles.segment, i < filled && styles.segmentFilled]} />
         ))}
       </View>
-      {isReport ? (
-        <Text style={[AppTypography.kBodyMedium, styles.line]} testID="generating.text">
-          {found
-            ? t('we-found-records')
-            : `${t("We're checking ")}${t(kCategories[categoryIndex]).toLowerCase()}`}
-        </Text>
-      ) : (
-        <Text style={[AppTypography.kBodyRegular, styles.line]} testID="generating.text">
-          <Text style={AppTypography.kBodyBold}>Hold on!</Text>
-          {` We are reproducing window sticker for ${vehicle?.name ?? ''}`}
-        </Text>
-      )}
+      <WaitingLine
+        isReport={isReport}
+        found={found}
+        categoryIndex={categoryIndex}
+        vehicleName={vehicle?.name ?? ''}
+      />
       {!found ? (
         <Text style={[AppTypography.kBodyBold, styles.vin, isReport && styles.vinGap]}>{vin}</Text>
       ) : null}
@@ -263,15 +182,51 @@ export function GeneratingReportScreen({ navigation, route }: Props) {
   )
 }
 
+/** What the page says while it waits: the categories going by, or the sticker's vehicle. */
+function WaitingLine({
+  isReport,
+  found,
+  categoryIndex,
+  vehicleName,
+}: {
+  isReport: boolean
+  found: boolean
+  categoryIndex: number
+  vehicleName: string
+}) {
+  const { t } = useTranslation()
+  return isReport ? (
+    <Text style={[AppTypography.kBodyMedium, styles.line]} testID="generating.text">
+      {found
+        ? t('we-found-records')
+        : `${t("We're checking ")}${t(kCategories[categoryIndex]).toLowerCase()}`}
+    </Text>
+  ) : (
+    <Text style={[AppTypography.kBodyRegular, styles.line]} testID="generating.text">
+      <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
+      {t('generating-sticker-wait', { name: vehicleName })}
+    </Text>
+  )
+}
+
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { alignItems: 'center', paddingHorizontal: 20, paddingVertical: 32 },
+  content: {
+    alignItems: 'center',
+    paddingHorizontal: Layout.pageMargin,
+    paddingVertical: Spacing.x4l,
+  },
   percent: { color: AppColors.secondaryHeader, fontSize: 48, lineHeight: 56 },
-  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: 16, height: 12 },
+  bar: { flexDirection: 'row', alignSelf: 'stretch', gap: 3, marginTop: Spacing.lg, height: 12 },
   segment: { flex: 1, borderRadius: 2, backgroundColor: AppColors.divider },
   segmentFilled: { backgroundColor: AppColors.accent },
-  line: { marginTop: 24, textAlign: 'center', color: AppColors.secondaryHeader },
-  vin: { fontSize: 24, letterSpacing: 1.5, textAlign: 'center', color: AppColors.black },
-  vinGap: { marginTop: 12 },
-  picture: { width: '100%', aspectRatio: 1.2, marginTop: 32 },
+  line: { marginTop: Spacing.xxl, textAlign: 'center', color: AppColors.secondaryHeader },
+  vin: {
+    fontSize: FontSize.heading,
+    letterSpacing: 1.5,
+    textAlign: 'center',
+    color: AppColors.black,
+  },
+  vinGap: { marginTop: Spacing.md },
+  picture: { width: '100%', aspectRatio: 1.2, marginTop: Spacing.x4l },
 })

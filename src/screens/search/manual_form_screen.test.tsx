@@ -184,6 +184,19 @@ describe('ManualFormScreen', () => {
     })
   })
 
+  it('sends the details once for a double tap', async () => {
+    await showForm()
+    type(entries)
+    const button = screen.getByRole('button', { name: 'Get records' })
+    // Both taps land before the busy state is drawn.
+    await act(() => {
+      fireEvent.press(button)
+      fireEvent.press(button)
+    })
+    expect(await screen.findByText(stubText('VehiclePreview'))).toBeOnTheScreen()
+    expect(sandbox.server.requestsTo('/api/feedback_quorvel')).toHaveLength(1)
+  })
+
   it('ends its busy state with a message when the details cannot be sent', async () => {
     const shown = await showForm()
     type(entries)

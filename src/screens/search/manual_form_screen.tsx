@@ -5,16 +5,14 @@ import { type TFunction } from 'i18next'
 import { Keyboard, type KeyboardTypeOptions, type TextInput, View } from 'react-native'
 
 import { Analytics } from '@/analytics'
-import { navigateTo, type RootParams } from '@/navigation'
+import { type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { InputLimits, isBlank } from '@/utils/input_limits'
-import { Logging, stackOf } from '@/utils/logging'
-import { Snack } from '@/utils/snack'
-import { useIsMounted } from '@/utils/use_is_mounted'
 import { PrimaryButton } from '@/widgets/buttons'
 import { TextField } from '@/widgets/textfields/text_field'
 
-import { formSnackMs, formStyles, ReadOnlyField, VehicleFormPage } from './vehicle_form'
+import { useGetRecords } from './use_get_records'
+import { formStyles, ReadOnlyField, showFormError, VehicleFormPage } from './vehicle_form'
 
 type Props = NativeStackScreenProps<RootParams, 'ManualForm'>
 
@@ -65,12 +63,10 @@ export function ManualFormScreen({ navigation }: Props) {
   const registry = useRegistry()
   const { t } = useTranslation()
   const [vin] = useState(() => registry.get(StateProvider).vehicle?.vin ?? '')
-  const [isLoading, setIsLoading] = useState(false)
   const [errors, setErrors] = useState<Partial<Record<Entry, string>>>({})
   // Read by each step when it runs, so typing during a submission is seen by the later steps.
   const entries = useRef<Record<Entry, string>>({ ...empty })
   const inputs = useRef<(TextInput | null)[]>([])
-  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('manual-form-title') })
@@ -106,61 +102,47 @@ export function ManualFormScreen({ navigation }: Props) {
     })
   }
 
-  async function handleGetRecordsBtn() {
-    if (isLoading) return
-    const { year, make, model } = entries.current
-    const problems = tooLong(entries.current, t)
-    setErrors(problems)
-    if (Object.keys(problems).length > 0) return
-    // Spaces alone describe nothing.
-    if ([year, make, vin, model].some(isBlank)) {
-      Snack.showErrorSnackBar('VIN, Year, Make & Model fields are required', undefined, {
-        durationMs: formSnackMs,
-      })
-      return
-    }
-    setIsLoading(true)
-    try {
-      await submitFeedback()
-    } catch (error) {
-      Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
-      if (isMounted()) {
-        setIsLoading(false)
-        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
+  const { getRecords, busy } = useGetRecords(navigation, {
+    manual: true,
+    check() {
+      const { year, make, model } = entries.current
+      const problems = tooLong(entries.current, t)
+      setErrors(problems)
+      if (Object.keys(problems).length > 0) return false
+      // Spaces alone describe nothing.
+      if ([year, make, vin, model].some(isBlank)) {
+        showFormError(t('manual-form-required'))
+        return false
       }
-      return
-    }
-    if (isMounted()) setIsLoading(false)
-
-    const now = entries.current
-    const decode = {
-      transmission: now.transmission,
-      drive: now.drive,
-      doors: now.doors,
-      engine: now.engine,
-      model: now.model,
-      year: now.year,
-      make: now.make,
-      fuel: now.fuel,
-    }
-    const state = registry.get(StateProvider)
-    const vehicle = state.vehicle
-    // The required check saw a VIN, so the store held a vehicle when the screen opened.
-    if (!vehicle) return
-    const described = vehicle.copyWith({ decode, vin }).copyWith({
-      year: now.year,
-      make: now.make,
-      model: now.model,
-      series: '',
-      vin,
-      manual: true,
-    })
-    state.setVin(vin)
-    state.setVehicle(described)
-    if (isMounted()) {
-      void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: true } })
-    }
-  }
+      return true
+    },
+    send: submitFeedback,
+    describe() {
+      const now = entries.current
+      const decode = {
+        transmission: now.transmission,
+        drive: now.drive,
+        doors: now.doors,
+        engine: now.engine,
+        model: now.model,
+        year: now.year,
+        make: now.make,
+        fuel: now.fuel,
+      }
+      const vehicle = registry.get(StateProvider).vehicle
+      // The required check saw a VIN, so the store held a vehicle when the screen opened.
+      if (!vehicle) return null
+      const described = vehicle.copyWith({ decode, vin }).copyWith({
+        year: now.year,
+        make: now.make,
+        model: now.model,
+        series: '',
+        vin,
+        manual: true,
+      })
+      return { vin, vehicle: described }
+    },
+  })
 
   const rows: (typeof fields)[number][][] = []
   for (let i = 0; i < fields.length; i += 2) rows.push(fields.slice(i, i + 2))
@@ -197,11 +179,7 @@ export function ManualFormScreen({ navigation }: Props) {
         </View>
       ))}
       <View style={formStyles.action}>
-        <PrimaryButton
-          text={t('get-records')}
-          isLoading={isLoading}
-          onPress={() => void handleGetRecordsBtn()}
-        />
+        <PrimaryButton text={t('get-records')} isLoading={busy} onPress={() => void getRecords()} />
       </View>
     </VehicleFormPage>
   )

@@ -3,7 +3,7 @@ import { useSandbox } from '@sandbox/testing'
 import { feedbackRecords } from '@sandbox/routes/decode'
 
 import { Vehicle } from '@/models'
-import { StateProvider } from '@/providers'
+import { DecodeProvider, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, signIn, stubText } from '@/screens/testing'
 
 const sandbox = useSandbox()
@@ -101,6 +101,70 @@ describe('PrePreviewScreen', () => {
     expect(screen.getByRole('radio', { name: 'Ford' })).toBeOnTheScreen()
   }, 20_000)
 
+  it('keeps the makes of the latest year when an earlier year’s answer comes last', async () => {
+    const shown = await showFollowUp()
+    const decoder = shown.registry.get(DecodeProvider)
+    const getMakes = decoder.getMakes.bind(decoder)
+    const asked: Promise<unknown>[] = []
+    jest.spyOn(decoder, 'getMakes').mockImplementation((year) => {
+      const answer = getMakes(year)
+      asked.push(answer.catch(() => undefined))
+      return answer
+    })
+    sandbox.server.script('/api/get_quorvel_make', {
+      method: 'POST',
+      delayMs: 10_000,
+      json: { status: 'success', make: ['hudson'] },
+    })
+    await choose('Year', '1953')
+    // The field shows the choice while its makes load.
+    expect(field('Year: 1953')).toBeOnTheScreen()
+    await choose('Year: 1953', '1955')
+    await untilChoosable('Make')
+    // The held answer for 1953 arrives after the one for 1955 and is dropped.
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(10_000)
+      await Promise.all(asked)
+    })
+    expect(asked).toHaveLength(2)
+    expect(field('Year: 1955')).toBeOnTheScreen()
+    await act(() => fireEvent.press(field('Make')))
+    expect(await screen.findAllByRole('radio', {}, { timeout: 30_000 })).toHaveLength(3)
+    for (const make of ['Chevrolet', 'Ford', 'Packard']) {
+      expect(screen.getByRole('radio', { name: make })).toBeOnTheScreen()
+    }
+    expect(screen.queryByRole('radio', { name: 'Hudson' })).not.toBeOnTheScreen()
+  })
+
+  it.each([
+    ['makes', 'Year', '/api/get_quorvel_make', 'Make', async () => undefined],
+    [
+      'series',
+      'Make',
+      '/api/get_quorvel_series',
+      'Series',
+      async () => {
+        await choose('Year', '1955')
+        await untilChoosable('Make')
+      },
+    ],
+  ])(
+    'says so when the %s cannot be loaded, and the choice waits no more',
+    async (_, chosen, path, next, before) => {
+      await showFollowUp()
+      await before()
+      sandbox.server.script(path, { method: 'POST', drop: true })
+      await choose(chosen, chosen === 'Year' ? '1955' : 'Ford')
+      expect(
+        await screen.findByText(/couldn’t load this list/, {}, { timeout: 30_000 }),
+      ).toBeOnTheScreen()
+      // The field lets go of the choice that found nothing, and the next one is not busy.
+      expect(field(chosen)).toBeOnTheScreen()
+      expect(field(next)).not.toBeBusy()
+      expect(field(next)).toBeDisabled()
+    },
+  )
+
   it('sets the make even when the catalogue has no series for it', async () => {
     await showFollowUp()
     await choose('Year', '1953')
@@ -177,6 +241,23 @@ describe('PrePreviewScreen', () => {
     const [sent] = feedbackRecords(sandbox.server.world).feedback as { data: object }[]
     expect(sent?.data).toMatchObject({ year: '1965', make: 'ford', model: 'galaxie_500' })
     expect(shown.registry.get(StateProvider).vehicle).toMatchObject({ model: 'galaxie_500' })
+  })
+
+  it('sends the choices once for a double tap', async () => {
+    await showFollowUp()
+    await choose('Year', '1955')
+    await untilChoosable('Make')
+    await choose('Make', 'Ford')
+    await untilChoosable('Series')
+    await choose('Series', 'Thunderbird')
+    const button = screen.getByRole('button', { name: 'Get records' })
+    // Both taps land before the busy state is drawn.
+    await act(() => {
+      fireEvent.press(button)
+      fireEvent.press(button)
+    })
+    await screen.findByText(stubText('VehiclePreview'), {}, { timeout: 30_000 })
+    expect(sandbox.server.requestsTo('/api/feedback_quorvel')).toHaveLength(1)
   })
 
   it('ends its busy state and says so when the feedback cannot be sent', async () => {

@@ -1,21 +1,23 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useEffect, useLayoutEffect, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { StyleSheet, Text, View } from 'react-native'
 
+import { useAction } from '@/hooks/use_action'
 import { Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { InputLimits } from '@/utils/input_limits'
-import { Logging, stackOf } from '@/utils/logging'
-import { Snack } from '@/utils/snack'
+import { Logging } from '@/utils/logging'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { Spacing } from '@/utils/tokens'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 import { Dropdown } from '@/widgets/textfields/dropdown'
 import { TextField } from '@/widgets/textfields/text_field'
 
-import { formSnackMs, formStyles, VehicleFormPage } from './vehicle_form'
+import { useChoiceLookup } from './use_choice_lookup'
+import { useGetRecords } from './use_get_records'
+import { formSnackMs, formStyles, showFormError, VehicleFormPage } from './vehicle_form'
 
 type Props = NativeStackScreenProps<RootParams, 'PrePreview'>
 
@@ -38,88 +40,57 @@ export function PrePreviewScreen({ navigation, route }: Props) {
   const [years, setYears] = useState<string[]>([])
   const [makes, setMakes] = useState<string[]>([])
   const [seriesIds, setSeriesIds] = useState<string[]>([])
-  const [isLoading, setIsLoading] = useState(false)
-  // Shown while a choice's dependants load; the design's fields take it once they have arrived.
-  const [pendingYear, setPendingYear] = useState<string | null>(null)
-  const [pendingMake, setPendingMake] = useState<string | null>(null)
-  const [loadingYears, setLoadingYears] = useState(false)
-
-  const isMounted = useIsMounted()
-  // Only the answer to the latest choice of a field may fill its lists.
-  const yearTurn = useRef(0)
-  const makeTurn = useRef(0)
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('pre-preview-title') })
   }, [navigation, t])
 
-  const lookupFailed = useCallback(
-    (name: string, error: unknown) => {
-      Logging.log(error, { name, stackTrace: stackOf(error) })
-      if (isMounted())
-        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: formSnackMs })
-    },
-    [isMounted, t],
-  )
+  const yearsLookup = useAction(() => registry.get(DecodeProvider).getYears(), {
+    logAs: 'getYears',
+    failure: t('lookup-failed'),
+    snackMs: formSnackMs,
+  })
+  const loadYears = yearsLookup.run
 
   useEffect(() => {
     const state = registry.get(StateProvider)
     const uid = state.authUser(registry)?.uid ?? ''
     void state.createLog(uid, 'Navigated to manual user input (choosed "No")')
+    void loadYears().then((list) => {
+      if (list) setYears(list)
+    })
+  }, [registry, loadYears])
 
-    async function getYears() {
-      setYear('')
-      setMake('')
-      setModel('')
-      setLoadingYears(true)
-      try {
-        const list = await registry.get(DecodeProvider).getYears()
-        if (isMounted()) setYears(list)
-      } catch (error) {
-        lookupFailed('getYears', error)
-      } finally {
-        if (isMounted()) setLoadingYears(false)
-      }
-    }
-    void getYears()
-  }, [registry, lookupFailed, isMounted])
+  // While a choice's list loads, its field shows the choice; the design's fields take it once
+  // the list has arrived.
+  const makesLookup = useChoiceLookup('getMakes', (chosen) =>
+    registry.get(DecodeProvider).getMakes(chosen),
+  )
+  const seriesLookup = useChoiceLookup('getSeries', (chosen) =>
+    registry.get(DecodeProvider).getSeries(year, chosen),
+  )
+  const pendingYear = makesLookup.pending
+  const pendingMake = seriesLookup.pending
 
-  async function getMakes(chosen: string) {
-    const turn = ++yearTurn.current
-    makeTurn.current++
+  function getMakes(chosen: string) {
+    seriesLookup.drop()
     setMakes([])
     setMake('')
     setModel('')
     setSeriesIds([])
-    setPendingMake(null)
-    setPendingYear(chosen)
-    try {
-      const list = await registry.get(DecodeProvider).getMakes(chosen)
-      if (!isMounted() || turn !== yearTurn.current) return
+    return makesLookup.run(chosen, (list) => {
       setYear(chosen)
       setMakes(list)
-    } catch (error) {
-      if (turn === yearTurn.current) lookupFailed('getMakes', error)
-    } finally {
-      if (isMounted() && turn === yearTurn.current) setPendingYear(null)
-    }
+    })
   }
 
-  async function getSeries(chosen: string) {
-    const turn = ++makeTurn.current
+  function getSeries(chosen: string) {
     setModel('')
     setSeriesIds([])
-    setPendingMake(chosen)
-    try {
-      const list = await registry.get(DecodeProvider).getSeries(year, chosen)
-      if (!isMounted() || turn !== makeTurn.current) return
+    return seriesLookup.run(chosen, (list) => {
       if (list) setSeriesIds(list.map((trim) => trim.id))
       setMake(chosen)
-    } catch (error) {
-      if (turn === makeTurn.current) lookupFailed('getSeries', error)
-    } finally {
-      if (isMounted() && turn === makeTurn.current) setPendingMake(null)
-    }
+    })
   }
 
   async function submitFeedback() {
@@ -134,46 +105,34 @@ export function PrePreviewScreen({ navigation, route }: Props) {
     })
   }
 
-  async function handleGetRecordsBtn() {
-    if (isLoading) return
-    if (year === '' || make === '' || vin === '' || model === '') {
-      Snack.showErrorSnackBar('Select Year, Make & Series', undefined, { durationMs: formSnackMs })
-      return
-    }
-    setIsLoading(true)
-    try {
-      await submitFeedback()
-    } catch (error) {
-      Logging.log(error, { name: 'submitFeedback', stackTrace: stackOf(error) })
-      if (isMounted()) {
-        setIsLoading(false)
-        Snack.showErrorSnackBar(t('feedback-failed'), undefined, { durationMs: formSnackMs })
-      }
-      return
-    }
-    if (isMounted()) setIsLoading(false)
-    Logging.log(model, { name: 'SERIES ' })
-    const state = registry.get(StateProvider)
-    const changes = { year, make, model, series: model, vin }
-    const vehicle = state.vehicle
-      ? state.vehicle.copyWith(changes)
-      : // A reloaded page has lost the decoded vehicle; the choices alone describe it.
-        new Vehicle({
-          ...changes,
-          decode: {},
-          manual: false,
-          decoded: false,
-          imageUrl: '',
-          imageCount: '0',
-          hasMapping: false,
-        })
-    Logging.log(vehicle.series, { name: 'V SERIES ' })
-    state.setVin(vin)
-    state.setVehicle(vehicle)
-    if (isMounted()) {
-      void navigateTo(navigation, { name: 'VehiclePreview', params: { manual: false } })
-    }
-  }
+  const { getRecords, busy } = useGetRecords(navigation, {
+    manual: false,
+    check() {
+      if (year !== '' && make !== '' && vin !== '' && model !== '') return true
+      showFormError(t('pre-preview-required'))
+      return false
+    },
+    send: submitFeedback,
+    describe() {
+      Logging.log(model, { name: 'SERIES ' })
+      const state = registry.get(StateProvider)
+      const changes = { year, make, model, series: model, vin }
+      const vehicle = state.vehicle
+        ? state.vehicle.copyWith(changes)
+        : // A reloaded page has lost the decoded vehicle; the choices alone describe it.
+          new Vehicle({
+            ...changes,
+            decode: {},
+            manual: false,
+            decoded: false,
+            imageUrl: '',
+            imageCount: '0',
+            hasMapping: false,
+          })
+      Logging.log(vehicle.series, { name: 'V SERIES ' })
+      return { vin, vehicle }
+    },
+  })
 
   return (
     <VehicleFormPage intro={t('enter-vyms')}>
@@ -191,7 +150,7 @@ export function PrePreviewScreen({ navigation, route }: Props) {
             label={t('Year')}
             items={years}
             value={pendingYear ?? year}
-            loading={loadingYears}
+            loading={yearsLookup.busy}
             onValueChange={(chosen) => void getMakes(chosen)}
             testID="pre.year"
           />
@@ -218,11 +177,7 @@ export function PrePreviewScreen({ navigation, route }: Props) {
         testID="pre.series"
       />
       <View style={formStyles.action}>
-        <PrimaryButton
-          text={t('get-records')}
-          isLoading={isLoading}
-          onPress={() => void handleGetRecordsBtn()}
-        />
+        <PrimaryButton text={t('get-records')} isLoading={busy} onPress={() => void getRecords()} />
       </View>
       <Text style={[AppTypography.kBodyRegular, styles.cantFind]}>{t('cant-find')}</Text>
       <SecondaryButton
@@ -235,5 +190,5 @@ export function PrePreviewScreen({ navigation, route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  cantFind: { marginTop: 8, textAlign: 'center', color: AppColors.secondaryHeader },
+  cantFind: { marginTop: Spacing.sm, textAlign: 'center', color: AppColors.secondaryHeader },
 })

@@ -9,7 +9,7 @@ import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/provide
 import { TransformText } from '@/utils/helpers'
 import { cleanServerText } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
-import { useIsMounted } from '@/utils/use_is_mounted'
+import { contentColumn, FontSize, Layout, Spacing } from '@/utils/tokens'
 import { checkVehicleCoverage } from '@/utils/vehicle_coverage'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
 
@@ -34,17 +34,12 @@ export function SearchResultScreen({ navigation }: Props) {
 
   const [{ vehicle, vin, covered }] = useState(() => getDecode(registry.get(StateProvider)))
   const [answered, setAnswered] = useState(false)
-  const [correct, setCorrectState] = useState(false)
+  const [correct, setCorrect] = useState(false)
   const [logoFailed, setLogoFailed] = useState(false)
-  const isMounted = useIsMounted()
 
   useLayoutEffect(() => {
     navigation.setOptions({ title: t('search-result-title') })
   }, [navigation, t])
-
-  function setCorrect(value: boolean) {
-    if (isMounted()) setCorrectState(value)
-  }
 
   function onYes() {
     setCorrect(true)
@@ -84,7 +79,7 @@ export function SearchResultScreen({ navigation }: Props) {
     ? t('Is this your vehicle?')
     : signedIn
       ? ''
-      : 'You are missing out something important! Login or Sign Up to learn more about the car.'
+      : t('search-result-sign-in')
   const wide = width >= 600
 
   return (
@@ -175,18 +170,33 @@ function getDecode(state: StateProvider) {
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  content: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 32 },
-  noBand: { paddingRight: 20 },
-  column: { width: '100%', maxWidth: 680, alignSelf: 'center' },
+  content: {
+    flexGrow: 1,
+    paddingLeft: Layout.pageMargin,
+    paddingRight: decorBandWidth + Layout.pageMargin,
+    paddingVertical: Spacing.x4l,
+  },
+  noBand: { paddingRight: Layout.pageMargin },
+  column: contentColumn,
   yearRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   year: { color: AppColors.black, fontSize: 56, lineHeight: 64 },
   yearWide: { fontSize: 72, lineHeight: 80 },
   logo: { width: 88, height: 88 },
-  make: { marginTop: 16, fontSize: 26, lineHeight: 34 },
-  model: { marginTop: 4, fontSize: 22, lineHeight: 30, color: AppColors.secondaryHeader },
-  vin: { marginTop: 12, color: AppColors.accentOnLight, fontSize: 18, letterSpacing: 1 },
-  question: { marginTop: 48 },
-  questionText: { fontSize: 20, lineHeight: 28, marginBottom: 20 },
-  buttons: { flexDirection: 'row', gap: 12 },
+  make: { marginTop: Spacing.lg, fontSize: FontSize.headingLarge, lineHeight: 34 },
+  model: {
+    marginTop: Spacing.xxs,
+    fontSize: FontSize.xxl,
+    lineHeight: 30,
+    color: AppColors.secondaryHeader,
+  },
+  vin: {
+    marginTop: Spacing.md,
+    color: AppColors.accentOnLight,
+    fontSize: FontSize.lg,
+    letterSpacing: 1,
+  },
+  question: { marginTop: Spacing.x6l },
+  questionText: { fontSize: FontSize.xl, lineHeight: 28, marginBottom: Spacing.xl },
+  buttons: { flexDirection: 'row', gap: Spacing.md },
   button: { flex: 1 },
 })

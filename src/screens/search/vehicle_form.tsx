@@ -3,13 +3,20 @@ import { type ReactNode } from 'react'
 import { ScrollView, StyleSheet, Text, View } from 'react-native'
 import { TextInput } from 'react-native-paper'
 
+import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Layout, Spacing } from '@/utils/tokens'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 
 import { DecorBand, decorBandWidth, useDecorBand } from '../../widgets/decor_band'
 
 /** How long the vehicle forms' snack bars stay. */
 export const formSnackMs = 4000
+
+/** A vehicle form's error snack bar. */
+export function showFormError(text: string) {
+  Snack.showErrorSnackBar(text, undefined, { durationMs: formSnackMs })
+}
 
 /**
  * The page of the two vehicle forms (catalogue choices and the manual description): a scrolling
@@ -73,19 +80,31 @@ export function ReadOnlyField({
 
 /** Two fields side by side, and the action under the fields. */
 export const formStyles = StyleSheet.create({
-  pair: { flexDirection: 'row', gap: 12 },
+  pair: { flexDirection: 'row', gap: Spacing.md },
   half: { flex: 1 },
-  action: { marginTop: 8 },
+  action: { marginTop: Spacing.sm },
 })
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: AppColors.white },
-  scroll: { flexGrow: 1, paddingLeft: 20, paddingRight: decorBandWidth + 20, paddingVertical: 24 },
-  noBand: { paddingRight: 20 },
-  column: { width: '100%', maxWidth: 680, gap: 16 },
+  scroll: {
+    flexGrow: 1,
+    paddingLeft: Layout.pageMargin,
+    paddingRight: decorBandWidth + Layout.pageMargin,
+    paddingVertical: Spacing.xxl,
+  },
+  noBand: { paddingRight: Layout.pageMargin },
+  column: { width: '100%', maxWidth: Layout.contentWidth, gap: Spacing.lg },
   intro: { color: AppColors.secondaryHeader, lineHeight: 24 },
-  readOnly: { backgroundColor: '#F1F1F1' },
+  readOnly: { backgroundColor: AppColors.grey100 },
+  // Room for the lock: its 20 px and the space either side.
   readOnlyText: { paddingRight: 44 },
   // The outlined box starts 6 px below its top, under the label's half-line.
-  lock: { position: 'absolute', right: 14, top: 6, bottom: 0, justifyContent: 'center' },
+  lock: {
+    position: 'absolute',
+    right: Spacing.mdl,
+    top: Spacing.xs,
+    bottom: 0,
+    justifyContent: 'center',
+  },
 })

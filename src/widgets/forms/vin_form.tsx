@@ -4,6 +4,7 @@ import Svg, { Circle, Path } from 'react-native-svg'
 import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography } from '@/utils/styles'
+import { Radius, Spacing } from '@/utils/tokens'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 
 /** The longest VIN the field takes: pre-standard VINs run from 5 to 14 characters. */
@@ -135,20 +136,20 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     minHeight: 56,
-    borderRadius: 10,
+    borderRadius: Radius.lg,
     borderWidth: 1.5,
-    borderColor: '#D5D6D8',
+    borderColor: AppColors.grey300,
     backgroundColor: AppColors.white,
   },
   fieldFocused: { borderColor: AppColors.accent },
   fieldError: { borderColor: AppColors.red },
-  leading: { paddingLeft: 14, paddingRight: 6 },
+  leading: { paddingLeft: Spacing.mdl, paddingRight: Spacing.xs },
   input: {
     flex: 1,
     alignSelf: 'stretch',
     minHeight: 52,
-    paddingVertical: 12,
-    paddingHorizontal: 6,
+    paddingVertical: Spacing.md,
+    paddingHorizontal: Spacing.xs,
     color: AppColors.black,
     letterSpacing: 1,
   },
@@ -158,5 +159,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  error: { marginTop: 6, paddingHorizontal: 4 },
+  error: { marginTop: Spacing.xs, paddingHorizontal: Spacing.xxs },
 })
