@@ -15,20 +15,20 @@ export type MaterialIconName = ComponentProps<typeof MaterialIcons>['name']
 export function IconText({
   text,
   icon,
-  onPressed,
+  onPress,
   testID,
 }: {
   text: string
   icon: MaterialIconName | ReactElement
-  onPressed?: () => void
+  onPress?: () => void
   testID?: string
 }) {
   return (
     <TouchableRipple
       role="button"
       aria-label={text}
-      disabled={!onPressed}
-      onPress={onPressed}
+      disabled={!onPress}
+      onPress={onPress}
       rippleColor={AppColors.splash}
       borderless
       style={styles.tile}

@@ -9,10 +9,10 @@ const model = { model: 'club_sedan', doors: 4, passengers: 5, model_id: 'pa1601_
 
 describe('ModelItem', () => {
   it.each([true, false])('shows model, doors and passengers (selected %s)', async (selected) => {
-    const onPressed = jest.fn()
+    const onPress = jest.fn()
     await render(
       <PaperProvider>
-        <ModelItem selected={selected} onPressed={onPressed} model={model} />
+        <ModelItem selected={selected} onPress={onPress} model={model} />
       </PaperProvider>,
     )
     expect(screen.getByText('Model: Club Sedan')).toBeOnTheScreen()
@@ -22,6 +22,6 @@ describe('ModelItem', () => {
     if (selected) expect(row).toBeChecked()
     else expect(row).not.toBeChecked()
     await act(() => fireEvent.press(screen.getByText('Passengers: 5')))
-    expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(onPress).toHaveBeenCalledTimes(1)
   })
 })

@@ -23,12 +23,12 @@ const textOf = (value: unknown) =>
 /** A model row to choose from: model, doors and passengers, with a radio mark. */
 export function ModelItem({
   selected,
-  onPressed,
+  onPress,
   model,
   testID,
 }: {
   selected: boolean
-  onPressed: () => void
+  onPress: () => void
   model: ModelChoice
   testID?: string
 }) {
@@ -41,7 +41,7 @@ export function ModelItem({
       role="radio"
       aria-checked={selected}
       aria-label={t('model-item-label', { name, doors, passengers })}
-      onPress={onPressed}
+      onPress={onPress}
       rippleColor={AppColors.splash}
       style={[styles.row, selected ? styles.selected : styles.unselected]}
       testID={testID}

@@ -5,10 +5,10 @@ import { SearchField } from './search_field'
 
 describe('SearchField', () => {
   it.each([true, false])('passes every change on, and is enabled: %s', async (enabled) => {
-    const onChanged = jest.fn()
+    const onChangeText = jest.fn()
     await render(
       <PaperProvider>
-        <SearchField hint="Search by VIN" onChanged={onChanged} enabled={enabled} />
+        <SearchField hint="Search by VIN" onChangeText={onChangeText} enabled={enabled} />
       </PaperProvider>,
     )
     const field = screen.getByLabelText('Search by VIN')
@@ -16,6 +16,6 @@ describe('SearchField', () => {
     else expect(field).not.toBeEnabled()
     fireEvent.changeText(field, 'for')
     fireEvent.changeText(field, 'ford')
-    expect(onChanged.mock.calls).toEqual(enabled ? [['for'], ['ford']] : [])
+    expect(onChangeText.mock.calls).toEqual(enabled ? [['for'], ['ford']] : [])
   })
 })

@@ -11,12 +11,12 @@ import { Radius, Spacing } from '@/utils/tokens'
  */
 export function SearchField({
   hint,
-  onChanged,
+  onChangeText,
   enabled = true,
   testID,
 }: {
   hint: string
-  onChanged: (text: string) => void
+  onChangeText: (text: string) => void
   enabled?: boolean
   testID?: string
 }) {
@@ -33,7 +33,7 @@ export function SearchField({
       <TextInput
         placeholder={hint}
         aria-label={hint}
-        onChangeText={onChanged}
+        onChangeText={onChangeText}
         editable={enabled}
         aria-disabled={!enabled}
         autoCorrect={false}

@@ -5,10 +5,10 @@ import { IconText, PopFocusAlign } from '.'
 
 describe('IconText', () => {
   it('runs its action when the tile is tapped', async () => {
-    const onPressed = jest.fn()
-    await render(<IconText text="Support" icon="support-agent" onPressed={onPressed} />)
+    const onPress = jest.fn()
+    await render(<IconText text="Support" icon="support-agent" onPress={onPress} />)
     await userEvent.press(screen.getByText('Support'))
-    expect(onPressed).toHaveBeenCalledTimes(1)
+    expect(onPress).toHaveBeenCalledTimes(1)
   })
 })
 

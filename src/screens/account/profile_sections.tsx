@@ -96,7 +96,7 @@ export function ProfileForm({ profile }: { profile: Profile }) {
         <View style={styles.dial}>
           <DialCodePicker
             country={dialCountry}
-            onChanged={(country) => profile.setPhone(country, number)}
+            onValueChange={(country) => profile.setPhone(country, number)}
             testID="profile.dial-code"
           />
         </View>

@@ -96,7 +96,7 @@ export function LoginScreen({ navigation, route }: Props) {
       <View style={styles.forgot}>
         <InlineLink
           text={t('auth-forgot-password')}
-          onPressed={() => void navigateTo(navigation, 'ForgotPassword')}
+          onPress={() => void navigateTo(navigation, 'ForgotPassword')}
         />
       </View>
       <PrimaryButton
@@ -109,7 +109,7 @@ export function LoginScreen({ navigation, route }: Props) {
         <SwitchLine
           lead={t('auth-no-account')}
           link={t('auth-sign-up-link')}
-          onPressed={() =>
+          onPress={() =>
             void navigateTo(
               navigation,
               { name: 'Signup', params: { nextScreen } },

@@ -246,14 +246,14 @@ export function SignupScreen({ navigation, route }: Props) {
         <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-lead')}</Text>
         <InlineLink
           text={t('auth-terms-link')}
-          onPressed={() => void navigateTo(navigation, 'TermsAndConds')}
+          onPress={() => void navigateTo(navigation, 'TermsAndConds')}
           style={styles.termsLink}
           textStyle={styles.termsLinkText}
         />
         <Text style={[AppTypography.kBodyRegular, styles.termsText]}>{t('auth-terms-and')}</Text>
         <InlineLink
           text={t('auth-privacy-link')}
-          onPressed={() => void navigateTo(navigation, 'PrivacyPolicy')}
+          onPress={() => void navigateTo(navigation, 'PrivacyPolicy')}
           style={styles.termsLink}
           textStyle={styles.termsLinkText}
         />
@@ -268,7 +268,7 @@ export function SignupScreen({ navigation, route }: Props) {
         <SwitchLine
           lead={t('auth-have-account')}
           link={t('auth-login-link')}
-          onPressed={() =>
+          onPress={() =>
             void navigateTo(
               navigation,
               { name: 'Login', params: { nextScreen } },
@@ -305,7 +305,7 @@ function PhoneField({
       prefix={
         <DialCodePicker
           country={country}
-          onChanged={onCountryChange}
+          onValueChange={onCountryChange}
           underlined={false}
           testID="signup.dial_code"
         />

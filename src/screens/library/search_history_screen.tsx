@@ -185,7 +185,7 @@ export function SearchHistoryScreen() {
     () => (
       <SearchField
         hint={t('search-hint')}
-        onChanged={handleSearch}
+        onChangeText={handleSearch}
         enabled={hasVehicles}
         testID="history.search"
       />

@@ -160,7 +160,7 @@ export function ModelChoices({
                 key={`${index}-${id}`}
                 model={entry as ModelChoice}
                 selected={id === modelId}
-                onPressed={() => onModel(id)}
+                onPress={() => onModel(id)}
                 testID={`full.model.${index}`}
               />
             )

@@ -124,7 +124,7 @@ export function MainPage() {
             <VINForm
               value={vin}
               hint={t('enter-vin')}
-              onChanged={setVin}
+              onChangeText={setVin}
               onClear={() => setVin('')}
               validator={validator}
               validating={validating}

@@ -18,13 +18,13 @@ import { SocialItem } from './social_item'
 /** A tappable word inside a line of text, with a touch target of its own. */
 export function InlineLink({
   text,
-  onPressed,
+  onPress,
   testID,
   style,
   textStyle,
 }: {
   text: string
-  onPressed: () => void
+  onPress: () => void
   testID?: string
   /** Over the link's own box (48 high, a little side padding). */
   style?: StyleProp<ViewStyle>
@@ -34,7 +34,7 @@ export function InlineLink({
     <TouchableRipple
       role="link"
       aria-label={text}
-      onPress={onPressed}
+      onPress={onPress}
       rippleColor={AppColors.splash}
       borderless
       style={[styles.link, style]}
@@ -49,16 +49,16 @@ export function InlineLink({
 export function SwitchLine({
   lead,
   link,
-  onPressed,
+  onPress,
 }: {
   lead: string
   link: string
-  onPressed: () => void
+  onPress: () => void
 }) {
   return (
     <View style={styles.switchLine}>
       <Text style={[AppTypography.kBodyRegular, styles.lead]}>{lead}</Text>
-      <InlineLink text={link} onPressed={onPressed} />
+      <InlineLink text={link} onPress={onPress} />
     </View>
   )
 }
@@ -81,9 +81,9 @@ export function SocialButtons({
         <Text style={[AppTypography.kBodyRegular, styles.or]}>{t('auth-or')}</Text>
         <View style={styles.rule} />
       </View>
-      <SocialItem image={<FacebookMark />} name="Facebook" onPressed={onFacebook} />
+      <SocialItem image={<FacebookMark />} name="Facebook" onPress={onFacebook} />
       <View style={styles.gap} />
-      <SocialItem image={<GoogleMark />} name="Google" onPressed={onGoogle} />
+      <SocialItem image={<GoogleMark />} name="Google" onPress={onGoogle} />
       <TouchableRipple
         role="button"
         aria-label={t('auth-continue-without-login')}

@@ -11,12 +11,12 @@ export interface SocialItemProps {
   image: ReactElement
   /** "Facebook" or "Google": the button reads "Continue with " and the name. */
   name: string
-  onPressed?: () => void
+  onPress?: () => void
   testID?: string
 }
 
 /** A full-width white button that continues with a sign-in provider. */
-export function SocialItem({ image, name, onPressed, testID }: SocialItemProps) {
+export function SocialItem({ image, name, onPress, testID }: SocialItemProps) {
   const { t } = useTranslation()
   const label = `${t('auth-continue-with')}${name}`
   return (
@@ -24,8 +24,8 @@ export function SocialItem({ image, name, onPressed, testID }: SocialItemProps) 
       <TouchableRipple
         role="button"
         aria-label={label}
-        disabled={!onPressed}
-        onPress={onPressed}
+        disabled={!onPress}
+        onPress={onPress}
         rippleColor={AppColors.splash}
         borderless
         style={styles.box}

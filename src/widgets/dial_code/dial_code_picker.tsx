@@ -28,7 +28,7 @@ function CountryMark({ country, light }: { country: DialCountry; light?: boolean
 
 export interface DialCodePickerProps {
   country: DialCountry
-  onChanged: (country: DialCountry) => void
+  onValueChange: (country: DialCountry) => void
   /** Off when the picker sits inside a field that draws the underline for both. */
   underlined?: boolean
   testID?: string
@@ -37,7 +37,7 @@ export interface DialCodePickerProps {
 /** The dial code of a phone row: shows the chosen country's code; a tap opens the list. */
 export function DialCodePicker({
   country,
-  onChanged,
+  onValueChange,
   underlined = true,
   testID,
 }: DialCodePickerProps) {
@@ -65,7 +65,7 @@ export function DialCodePicker({
           onClose={() => setOpen(false)}
           onPicked={(picked) => {
             setOpen(false)
-            onChanged(picked)
+            onValueChange(picked)
           }}
           selected={country}
         />

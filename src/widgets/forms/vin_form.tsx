@@ -23,7 +23,7 @@ export interface VINFormProps {
   value: string
   hint: string
   /** Called with the filtered text after every change. */
-  onChanged: (text: string) => void
+  onChangeText: (text: string) => void
   onClear: () => void
   /** A message when the text is not acceptable, null when it is. */
   validator: (text: string) => string | null
@@ -36,7 +36,7 @@ export interface VINFormProps {
 export function VINForm({
   value,
   hint,
-  onChanged,
+  onChangeText,
   onClear,
   validator,
   validating = false,
@@ -60,7 +60,7 @@ export function VINForm({
         </View>
         <TextInput
           value={value}
-          onChangeText={(text) => onChanged(filterVin(text))}
+          onChangeText={(text) => onChangeText(filterVin(text))}
           placeholder={hint}
           placeholderTextColor={AppColors.grey}
           aria-label={hint}

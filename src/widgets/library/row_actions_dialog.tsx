@@ -59,7 +59,7 @@ export function RowActionsDialog({
                   key={action.text}
                   text={action.text}
                   icon={action.icon}
-                  onPressed={action.onPress}
+                  onPress={action.onPress}
                 />
               ))}
             </View>
