@@ -8,7 +8,7 @@ describe('SearchField', () => {
     const onChangeText = jest.fn()
     await render(
       <PaperProvider>
-        <SearchField hint="Search by VIN" onChangeText={onChangeText} enabled={enabled} />
+        <SearchField placeholder="Search by VIN" onChangeText={onChangeText} enabled={enabled} />
       </PaperProvider>,
     )
     const field = screen.getByLabelText('Search by VIN')

@@ -10,12 +10,12 @@ import { Radius, Spacing } from '@/utils/tokens'
  * lives in the input itself, so a keystroke redraws nothing here; only focus changes the frame.
  */
 export function SearchField({
-  hint,
+  placeholder,
   onChangeText,
   enabled = true,
   testID,
 }: {
-  hint: string
+  placeholder: string
   onChangeText: (text: string) => void
   enabled?: boolean
   testID?: string
@@ -31,8 +31,8 @@ export function SearchField({
         aria-hidden
       />
       <TextInput
-        placeholder={hint}
-        aria-label={hint}
+        placeholder={placeholder}
+        aria-label={placeholder}
         onChangeText={onChangeText}
         editable={enabled}
         aria-disabled={!enabled}

@@ -39,7 +39,13 @@ export function MyReportsScreen() {
   // Each part is made again only when what it shows changes, so a search redraws the list alone.
   const appBar = useMemo(() => <PageAppBar title={t('My Reports')} />, [t])
   const field = useMemo(
-    () => <SearchField hint={t('Search')} onChangeText={library.search} testID="reports.search" />,
+    () => (
+      <SearchField
+        placeholder={t('Search')}
+        onChangeText={library.search}
+        testID="reports.search"
+      />
+    ),
     [library.search, t],
   )
 

@@ -184,7 +184,7 @@ export function SearchHistoryScreen() {
   const field = useMemo(
     () => (
       <SearchField
-        hint={t('search-hint')}
+        placeholder={t('search-hint')}
         onChangeText={handleSearch}
         enabled={hasVehicles}
         testID="history.search"
