@@ -30,6 +30,14 @@ installPageStyle()
 
 const loadApp = (): Promise<AppModule> => import('./main')
 
+/**
+ * The splash the page itself drew before any script (tools/splash_page.ts), when it has one: it
+ * stays on top, in the same look, until the app's first page or a failure is drawn.
+ */
+function pageSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('splash')
+}
+
 /** What the splash draws, without its start-up work: hidden from assistive technology. */
 export function SplashLook({ faces }: { faces: boolean }) {
   return (
@@ -117,7 +125,17 @@ export function Root({
     }
   }, [facesSettled, App, load, attempt])
 
+  const [pageDrawn] = useState(() => pageSplash() !== null)
   const uncover = useCallback(() => setCovered(false), [])
+  useEffect(() => {
+    if (failed) pageSplash()?.remove()
+    if (covered || failed) return
+    // Two frames on: the page's pictures, already fetched by the page, are drawn beneath by then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => pageSplash()?.remove())
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [covered, failed])
   const retry = useCallback(() => {
     setFailed(false)
     setAttempt((n) => n + 1)
@@ -127,7 +145,7 @@ export function Root({
   return (
     <View style={styles.root}>
       {App ? <App onShown={uncover} /> : null}
-      {covered ? <SplashLook faces={facesSettled} /> : null}
+      {covered && !pageDrawn ? <SplashLook faces={facesSettled} /> : null}
     </View>
   )
 }

@@ -4,10 +4,12 @@ import path from 'node:path'
 import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 import { releaseSandboxMessage } from './build_key'
+import { writeSplashPage } from './splash_page'
 
 // Every build of the app goes through `build`: npm start, build:web, the journeys, the benchmark
 // and the Android export. Metro's cache is keyed on the build's settings (metro.config.js), the
-// web page gets its font preloads, and the build says which server it points at.
+// web page gets its font preloads and the splash as its own markup (splash_page.ts), its text
+// files compressed copies, and the build says which server it points at.
 
 const root = path.resolve(__dirname, '..')
 
@@ -56,6 +58,7 @@ export async function build(options: BuildOptions): Promise<void> {
   await run(args, projectRoot, env, `${platform} build`)
   if (platform === 'web') {
     preloadSplashFaces(outDir)
+    writeSplashPage(outDir)
     compressFiles(outDir)
   }
   if (projectRoot === root && env.APP_BASE_URL && !bundlesCarry(outDir, env.APP_BASE_URL)) {
