@@ -40,19 +40,21 @@ async function pageSplashDrawn(page: Page) {
 async function changedShare(page: Page, a: Buffer, b: Buffer): Promise<number> {
   return page.evaluate(
     async ([first, second, tolerance]) => {
-      const pixels = async (base64: string) => {
-        const image = new Image()
-        image.src = `data:image/png;base64,${base64}`
-        await image.decode()
-        const canvas = document.createElement('canvas')
-        canvas.width = image.naturalWidth
-        canvas.height = image.naturalHeight
-        const context = canvas.getContext('2d')
-        if (!context) throw new Error('no 2d canvas')
-        context.drawImage(image, 0, 0)
-        return context.getImageData(0, 0, canvas.width, canvas.height)
-      }
-      const [x, y] = await Promise.all([pixels(first), pixels(second)])
+      // Unnamed functions only: the runner's naming helper does not exist in the page.
+      const [x, y] = await Promise.all(
+        [first, second].map(async (base64) => {
+          const image = new Image()
+          image.src = `data:image/png;base64,${base64}`
+          await image.decode()
+          const canvas = document.createElement('canvas')
+          canvas.width = image.naturalWidth
+          canvas.height = image.naturalHeight
+          const context = canvas.getContext('2d')
+          if (!context) throw new Error('no 2d canvas')
+          context.drawImage(image, 0, 0)
+          return context.getImageData(0, 0, canvas.width, canvas.height)
+        }),
+      )
       if (x.width !== y.width || x.height !== y.height) return 1
       let changed = 0
       for (let i = 0; i < x.data.length; i += 4) {
