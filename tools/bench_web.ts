@@ -136,6 +136,8 @@ interface SlowSample {
   readyS: number
   /** Bytes the page received before its first page showed (all of them, as sent). */
   bytesBeforeReady: number
+  /** Uncaught errors of the page: a slow network can run out the app's own time limits. */
+  errors: string[]
 }
 
 /** Milliseconds after the tap unless said otherwise; null when not seen. */
@@ -287,8 +289,8 @@ async function timeSlowStart(browser: Browser, url: string): Promise<SlowSample>
         (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming)
           ?.encodedBodySize ?? 0,
     )
-    if (errors.length > 0) throw new Error(`page error on ${url}: ${errors.join('\n')}`)
     return {
+      errors,
       firstFrameS: firstFrameMs / 1000,
       readyS: readyMs / 1000,
       bytesBeforeReady:
@@ -505,7 +507,8 @@ async function main() {
       const last = slow[slow.length - 1]
       console.log(
         `slow run ${run + 1}/${slowRuns}: splash ${last.firstFrameS.toFixed(2)} s, ` +
-          `first page ${last.readyS.toFixed(2)} s`,
+          `first page ${last.readyS.toFixed(2)} s` +
+          (last.errors.length ? ` (page errors: ${last.errors.join('; ')})` : ''),
       )
     }
     console.log(
