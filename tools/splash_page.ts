@@ -11,6 +11,8 @@ import {
 } from '../src/screens/shell/splash_layout'
 import { AppColors } from '../src/utils/colors'
 
+import { subsetFont } from './font_subset'
+
 // The splash as the page's own markup and inline CSS, written into a web build's index.html: the
 // browser paints it as soon as the page arrives, before any script (they are deferred). Drawn
 // from the same data as the app's splash (splash_layout.ts), so the app's splash replaces it
@@ -52,12 +54,19 @@ function gradientCss(): string {
 }
 
 export interface SplashFiles {
-  /** Built addresses of the picture, the logo and the line's two faces. */
+  /** Built addresses of the picture and the logo. */
   picture: string
   logo: string
-  regular: string
-  bold: string
+  /** The line's two faces (TrueType files). */
+  regular: Buffer
+  bold: Buffer
 }
+
+/**
+ * The line's faces under names of their own: cut to the line's characters, they must never
+ * draw another text (the glyphs they lack are there, empty).
+ */
+const lineFamily = { regular: 'SplashLine400', bold: 'SplashLine700' }
 
 /** The style element, the splash's markup and the failure page for the given built files. */
 export function splashMarkup(files: SplashFiles, texts: Record<string, string>) {
@@ -65,9 +74,12 @@ export function splashMarkup(files: SplashFiles, texts: Record<string, string>) 
   const s = splashStyles
   const [first, second, highlighted] = splashLineKeys
   const dot = splashSpinner.size / 5
+  // Inlined, the faces come with the page: the line is drawn in its first frame.
+  const face = (font: Buffer, text: string) =>
+    `url("data:font/ttf;base64,${subsetFont(font, text).toString('base64')}") format("truetype")`
   const css = `
-@font-face{font-family:${splashLineFaces.regular};src:url("${files.regular}") format("truetype");font-display:block}
-@font-face{font-family:${splashLineFaces.bold};src:url("${files.bold}") format("truetype");font-display:block}
+@font-face{font-family:${lineFamily.regular};src:${face(files.regular, t(first) + t(second))};font-display:block}
+@font-face{font-family:${lineFamily.bold};src:${face(files.bold, t(highlighted))};font-display:block}
 #splash,#start-failed{position:fixed;top:0;right:0;bottom:0;left:0;z-index:10;overflow:hidden;box-sizing:border-box;background-color:${s.page.backgroundColor}}
 #splash>*{position:absolute;box-sizing:border-box}
 #splash .fill{top:0;right:0;bottom:0;left:0;width:100%;height:100%}
@@ -75,8 +87,8 @@ export function splashMarkup(files: SplashFiles, texts: Record<string, string>) 
 #splash .shade{background-image:${gradientCss()}}
 #splash .centre{top:0;right:0;bottom:0;left:0;display:flex;flex-direction:column;align-items:${s.centre.alignItems};justify-content:${s.centre.justifyContent};padding:0 ${s.centre.paddingHorizontal}px ${s.centre.paddingBottom}px}
 #splash .logo{flex-shrink:0;width:${s.logo.width}px;height:${s.logo.height}px;margin-bottom:${s.logo.marginBottom}px;object-fit:contain}
-#splash .line{margin:0;white-space:pre-wrap;overflow-wrap:break-word;font-family:${splashLineFaces.regular};font-size:${s.line.fontSize}px;line-height:${s.line.lineHeight}px;color:${s.line.color};text-align:${s.line.textAlign}}
-#splash .line span{font-family:${splashLineFaces.bold};font-size:${s.today.fontSize}px;color:${s.today.color}}
+#splash .line{margin:0;white-space:pre-wrap;overflow-wrap:break-word;font-family:${lineFamily.regular};font-size:${s.line.fontSize}px;line-height:${s.line.lineHeight}px;color:${s.line.color};text-align:${s.line.textAlign}}
+#splash .line span{font-family:${lineFamily.bold};font-size:${s.today.fontSize}px;color:${s.today.color}}
 #splash .spinner{left:0;right:0;bottom:${splashSpinnerBottom}px;display:flex;flex-direction:column;align-items:${s.spinner.alignItems}}
 #splash .turn{position:relative;width:${splashSpinner.size}px;height:${splashSpinner.size}px;animation:splash-turn 1100ms linear infinite}
 #splash .turn i{position:absolute;width:${dot}px;height:${dot}px;border-radius:${dot / 2}px;background-color:${splashSpinner.color}}
@@ -152,7 +164,11 @@ export function writeSplashPage(outDir: string): boolean {
     string,
     string
   >
-  const { style, splash, failed, onFailure } = splashMarkup({ picture, logo, regular, bold }, texts)
+  const faces = {
+    regular: readFileSync(path.join(outDir, regular)),
+    bold: readFileSync(path.join(outDir, bold)),
+  }
+  const { style, splash, failed, onFailure } = splashMarkup({ picture, logo, ...faces }, texts)
   html = html.replace('</head>', `${style}${onFailure}</head>`)
   html = html.replace(/<body([^>]*)>/, (body) => `${body}${splash}${failed}`)
   html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (tag, src: string) =>

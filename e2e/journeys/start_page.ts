@@ -16,7 +16,7 @@ const firstPage = { name: 'Decode Quorvel VIN' }
 /** A channel apart by more than this counts the pixel as changed (antialiasing stays under). */
 const channelTolerance = 32
 /** At most this share of the pixels may change in the hand-over. */
-const changedTolerance = 0.01
+const changedTolerance = 0.001
 
 const artifacts = path.join(__dirname, '../../artifacts/e2e')
 mkdirSync(artifacts, { recursive: true })
@@ -99,6 +99,7 @@ export const journeys: Journey[] = [
         throw new Error('the app had left its splash before the screenshot')
       }
       const share = await changedShare(page, fromPage, fromApp)
+      console.log(`    hand-over: ${(share * 100).toFixed(3)} % of the pixels changed`)
       if (share > changedTolerance) {
         throw new Error(
           `the hand-over from the page's splash to the app's changes ` +
