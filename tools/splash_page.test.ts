@@ -93,9 +93,13 @@ describe('writeSplashPage', () => {
     expect(html).toContain('src="/assets/assets/images/background/splash.4a64.png"')
     expect(html).toContain(`width:${splashStyles.logo.width}px`)
     expect(html).toContain('Start your vehicle\nsearch <span>today</span>')
+    // Fetched from the start, run after the splash's frame, in order, failing to the page's own.
     expect(html).toContain(
-      'src="/_expo/static/js/web/index-ab12.js" onerror="__startFailed()" defer',
+      '<link rel="preload" href="/_expo/static/js/web/index-ab12.js" as="script" />',
     )
+    expect(html).not.toContain('<script src=')
+    expect(html).toContain('var scripts=["/_expo/static/js/web/index-ab12.js"]')
+    expect(html).toContain('e.onerror=function(){window.__startFailed()}')
     expect(html.indexOf('window.__startFailed')).toBeLessThan(html.indexOf('</head>'))
     expect(html).toContain(
       '<div id="start-failed" role="alert" hidden><h1>Quorvel Decoder couldn’t start</h1>',

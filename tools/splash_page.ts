@@ -14,7 +14,9 @@ import { AppColors } from '../src/utils/colors'
 import { subsetFont } from './font_subset'
 
 // The splash as the page's own markup and inline CSS, written into a web build's index.html: the
-// browser paints it as soon as the page arrives, before any script (they are deferred). Drawn
+// browser paints it as soon as the page arrives, before any script: the scripts are fetched
+// from the start (preloaded) but run only once the line's faces are in and that frame is
+// drawn, since their evaluation would hold the frame back. Drawn
 // from the same data as the app's splash (splash_layout.ts), so the app's splash replaces it
 // unseen. When a script of the page cannot be fetched, the page shows the start failure itself.
 
@@ -124,6 +126,25 @@ export function splashMarkup(files: SplashFiles, texts: Record<string, string>) 
   return { style, splash, failed, onFailure }
 }
 
+/**
+ * Runs the page's scripts in their order once the splash's line has its faces and the frame
+ * after is drawn; a script that cannot be fetched shows the start failure.
+ */
+export function startScripts(scripts: readonly string[]): string {
+  const faces = `['${splashStyles.line.fontSize}px ${lineFamily.regular}','${splashStyles.today.fontSize}px ${lineFamily.bold}']`
+  return (
+    `<script>(function(){var scripts=${JSON.stringify(scripts)};` +
+    `function run(){scripts.forEach(function(src){var e=document.createElement('script');` +
+    `e.src=src;e.async=false;e.onerror=function(){window.__startFailed()};` +
+    `document.body.appendChild(e)})}` +
+    `var started=false;function after(){if(started)return;started=true;` +
+    `requestAnimationFrame(function(){setTimeout(run,0)})}` +
+    // Faces that never settle hold nothing back for long.
+    `setTimeout(after,1000);var fonts=document.fonts;if(!fonts||!fonts.load)return after();` +
+    `Promise.all(${faces}.map(function(f){return fonts.load(f)})).then(after,after)})()</script>`
+  )
+}
+
 /** The built address of the first file under `dir/assets` whose name matches `pattern`. */
 function builtFile(outDir: string, pattern: RegExp): string | null {
   const walk = (dir: string): string | null => {
@@ -171,9 +192,14 @@ export function writeSplashPage(outDir: string): boolean {
   const { style, splash, failed, onFailure } = splashMarkup({ picture, logo, ...faces }, texts)
   html = html.replace('</head>', `${style}${onFailure}</head>`)
   html = html.replace(/<body([^>]*)>/, (body) => `${body}${splash}${failed}`)
-  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (tag, src: string) =>
-    tag.replace(`src="${src}"`, `src="${src}" onerror="__startFailed()"`),
-  )
+  const scripts: string[] = []
+  html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
+    scripts.push(src)
+    return ''
+  })
+  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`)
+  html = html.replace('</head>', `${preloads.join('')}</head>`)
+  html = html.replace('</body>', `${startScripts(scripts)}</body>`)
   writeFileSync(page, html)
   return true
 }
