@@ -84,7 +84,7 @@ interface Resource {
   decodedBodySize: number
 }
 
-/** The chunk names of the pages (one module each under src/screens). */
+/** The chunk names of the pages (one module each under src/screens, not its index). */
 const pageModules = (() => {
   const names = new Set<string>()
   const walk = (dir: string) => {
@@ -96,6 +96,8 @@ const pageModules = (() => {
     }
   }
   walk(path.join(root, 'src/screens'))
+  // The entry's own chunk is also named index.
+  names.delete('index')
   return names
 })()
 
