@@ -190,7 +190,9 @@ export function writeSplashPage(outDir: string): boolean {
     bold: readFileSync(path.join(outDir, bold)),
   }
   const { style, splash, failed, onFailure } = splashMarkup({ picture, logo, ...faces }, texts)
-  html = html.replace('</head>', `${style}${onFailure}</head>`)
+  // Without scripts the page's own message shows, not a splash that never ends.
+  const noScript = '<noscript><style>#splash{display:none}</style></noscript>'
+  html = html.replace('</head>', `${style}${noScript}${onFailure}</head>`)
   html = html.replace(/<body([^>]*)>/, (body) => `${body}${splash}${failed}`)
   const scripts: string[] = []
   html = html.replace(/<script src="([^"]+)" defer><\/script>/g, (_, src: string) => {
