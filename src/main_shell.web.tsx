@@ -8,7 +8,12 @@ import { type ComponentType, useCallback, useEffect, useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { kFaceWaitMs, splashFaces } from '@/main_faces'
-import { splashGradient, splashSpinnerBottom, splashStyles } from '@/screens/shell/splash_layout'
+import {
+  splashGradient,
+  splashSpinner,
+  splashSpinnerBottom,
+  splashStyles,
+} from '@/screens/shell/splash_layout'
 import { StartupFailedView } from '@/startup_failed_view'
 import { installPageStyle } from '@/utils/page_style'
 import { AppColors } from '@/utils/colors'
@@ -59,7 +64,7 @@ export function SplashLook({ faces }: { faces: boolean }) {
         ) : null}
       </View>
       <View style={[splashStyles.spinner, { bottom: splashSpinnerBottom }]}>
-        <DotsSpinner color={AppColors.accent} size={36} />
+        <DotsSpinner {...splashSpinner} />
       </View>
     </View>
   )
