@@ -3,7 +3,8 @@
 // - the cache lives in a folder per set of build settings (tools/build_key.js): the default one
 //   in TMPDIR is shared by every build and kept the app config of an earlier build;
 // - the build's settings are generated into a module of the bundle (src/build_settings.ts);
-// - an Android build picks its adapter set here, so a device build holds none of the stand-ins.
+// - an Android build picks its adapter set here, so a device build holds none of the stand-ins;
+// - in the browser, Paper's icon set comes when Paper first draws an icon (lazy_paper_icons.tsx).
 const { writeFileSync } = require('node:fs')
 const path = require('node:path')
 
@@ -63,11 +64,26 @@ function deviceResolution(context, filePath) {
   return filePath
 }
 
+const paperIcon = path.join(
+  'react-native-paper',
+  'lib',
+  'module',
+  'components',
+  'MaterialCommunityIcon.js',
+)
+const lazyPaperIcons = path.join(src, 'widgets', 'lazy_paper_icons.tsx')
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform)
   if (resolution.type !== 'sourceFile') return resolution
   if (resolution.filePath === settingsSource)
     return { type: 'sourceFile', filePath: settingsModule }
+  if (platform === 'web' && context.originModulePath.endsWith(paperIcon)) {
+    // Each of the icon packages it tries, in turn.
+    if (/(\/MaterialCommunityIcons|material-design-icons)$/.test(moduleName)) {
+      return { type: 'sourceFile', filePath: lazyPaperIcons }
+    }
+  }
   if (platform === 'web' || platform === null) return resolution
   return { type: 'sourceFile', filePath: deviceResolution(context, resolution.filePath) }
 }

@@ -84,6 +84,47 @@ describe('Root', () => {
     expect(screen.getByTestId('app')).toBeTruthy()
   })
 
+  describe("with the page's own splash", () => {
+    // The page's markup (index.html), as far as the shell reads it.
+    let drawn: boolean
+    const removed = jest.fn(() => void (drawn = false))
+    const page = { getElementById: (id: string) => (id === 'splash' && drawn ? splash : null) }
+    const splash = { remove: removed }
+
+    beforeEach(() => {
+      drawn = true
+      removed.mockClear()
+      ;(globalThis as { document?: unknown }).document = page
+    })
+    afterEach(() => delete (globalThis as { document?: unknown }).document)
+
+    it("draws no look of its own and lifts the page's once the app shows a page", async () => {
+      const shows = deferred()
+      function App({ onShown }: AppProps) {
+        useEffect(() => void shows.promise.then(() => onShown?.()), [onShown])
+        return <Text testID="app">app</Text>
+      }
+      render(<Root faces={() => Promise.resolve()} load={() => Promise.resolve({ App })} />)
+      await settle()
+      expect(screen.getByTestId('app')).toBeTruthy()
+      expect(screen.queryByTestId('shell.splash', hidden)).toBeNull()
+      expect(removed).not.toHaveBeenCalled()
+
+      await act(async () => shows.resolve())
+      await settle()
+      expect(removed).toHaveBeenCalledTimes(1)
+    })
+
+    it('lifts it at once when the app cannot be fetched, so the failure shows', async () => {
+      render(
+        <Root faces={() => Promise.resolve()} load={() => Promise.reject(new Error('chunk'))} />,
+      )
+      await settle()
+      expect(screen.getByText('Quorvel Decoder couldn’t start')).toBeTruthy()
+      expect(removed).toHaveBeenCalledTimes(1)
+    })
+  })
+
   it('says the app could not be fetched and fetches it again on a retry', async () => {
     const load = jest
       .fn()

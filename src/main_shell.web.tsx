@@ -8,7 +8,12 @@ import { type ComponentType, useCallback, useEffect, useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
 import { kFaceWaitMs, splashFaces } from '@/main_faces'
-import { splashGradient, splashSpinnerBottom, splashStyles } from '@/screens/shell/splash_layout'
+import {
+  splashGradient,
+  splashSpinner,
+  splashSpinnerBottom,
+  splashStyles,
+} from '@/screens/shell/splash_layout'
 import { StartupFailedView } from '@/startup_failed_view'
 import { installPageStyle } from '@/utils/page_style'
 import { AppColors } from '@/utils/colors'
@@ -29,6 +34,14 @@ type AppModule = { App: ComponentType<AppProps> }
 installPageStyle()
 
 const loadApp = (): Promise<AppModule> => import('./main')
+
+/**
+ * The splash the page itself drew before any script (tools/splash_page.ts), when it has one: it
+ * stays on top, in the same look, until the app's first page or a failure is drawn.
+ */
+function pageSplash(): HTMLElement | null {
+  return typeof document === 'undefined' ? null : document.getElementById('splash')
+}
 
 /** What the splash draws, without its start-up work: hidden from assistive technology. */
 export function SplashLook({ faces }: { faces: boolean }) {
@@ -51,7 +64,7 @@ export function SplashLook({ faces }: { faces: boolean }) {
         ) : null}
       </View>
       <View style={[splashStyles.spinner, { bottom: splashSpinnerBottom }]}>
-        <DotsSpinner color={AppColors.accent} size={36} />
+        <DotsSpinner {...splashSpinner} />
       </View>
     </View>
   )
@@ -117,7 +130,17 @@ export function Root({
     }
   }, [facesSettled, App, load, attempt])
 
+  const [pageDrawn] = useState(() => pageSplash() !== null)
   const uncover = useCallback(() => setCovered(false), [])
+  useEffect(() => {
+    if (failed) pageSplash()?.remove()
+    if (covered || failed) return
+    // Two frames on: the page's pictures, already fetched by the page, are drawn beneath by then.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => pageSplash()?.remove())
+    })
+    return () => cancelAnimationFrame(frame)
+  }, [covered, failed])
   const retry = useCallback(() => {
     setFailed(false)
     setAttempt((n) => n + 1)
@@ -127,7 +150,7 @@ export function Root({
   return (
     <View style={styles.root}>
       {App ? <App onShown={uncover} /> : null}
-      {covered ? <SplashLook faces={facesSettled} /> : null}
+      {covered && !pageDrawn ? <SplashLook faces={facesSettled} /> : null}
     </View>
   )
 }

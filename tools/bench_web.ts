@@ -1,11 +1,14 @@
 // UI benchmark of the browser build, in Chromium at the phone's size. Both sides are built with
 // the same `expo export` settings and served by the same static server: this app and a
 // one-screen app (the framework's floor). Every load is cold, in a browser context of its own,
-// and the sides take turns at going first. Printed last, one per line: the start ratio (first
-// frame of the splash over the floor's first frame), the search ratio (tap on "Search VIN" to
-// the preview, over what the flow itself waits plus the server's answer times), the sizes of
-// the web and Android bundles, and the library ratio (a keystroke in the report library's search
-// to the next frame with 1,000 reports and 1,000 saved vehicles, over the same with empty lists).
+// and the sides take turns at going first. Printed last, one per line: the slow start and slow
+// ready (seconds from navigation to the splash's first frame and to the first page, on a slow
+// network emulated by Chromium), the start ratio (first frame of the splash over the floor's
+// first frame), the start bytes (script the first page needed before it showed), the search
+// ratio (tap on "Search VIN" to the preview, over what the flow itself waits plus the server's
+// answer times), the sizes of the web and Android bundles, and the library ratio (a keystroke in
+// the report library's search to the next frame with 1,000 reports and 1,000 saved vehicles,
+// over the same with empty lists).
 
 import { mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs'
 import os from 'node:os'
@@ -29,6 +32,16 @@ const runs = Number(process.env.BENCH_RUNS ?? 7)
 /** Pages of each side for the library's search (ten keystrokes each). */
 const libraryRuns = Number(process.env.BENCH_LIBRARY_RUNS ?? 3)
 const loadTimeoutMs = 60_000
+/** Loads over the slow network. */
+const slowRuns = Number(process.env.BENCH_SLOW_RUNS ?? 3)
+/** A slow mobile link: 400 kbit/s each way, 400 ms of latency per request. */
+const slowNetwork = {
+  offline: false,
+  latency: 400,
+  downloadThroughput: 400_000 / 8,
+  uploadThroughput: 400_000 / 8,
+}
+const slowTimeoutMs = 180_000
 
 const decodeChain = ['/api/quorveldecode', '/api/sales_history', '/api/auction_decode']
 const mappingPath = '/api/quorvelmapping'
@@ -40,6 +53,8 @@ const texts = JSON.parse(readFileSync(path.join(root, 'lib/i18n/en.json'), 'utf8
 /** What the splash draws first: its line of text. */
 const splashText = process.env.BENCH_SPLASH_TEXT ?? texts['Start Your Vehicle\n'].trim()
 const searchLabel = texts['Search VIN']
+/** What the first page of a first start draws: the onboarding's title. */
+const firstPageText = texts['Decode Quorvel VIN']
 const vinHint = texts['enter-vin']
 
 /** A VIN the server decodes with photos from its sales history and a mapping. */
@@ -66,6 +81,38 @@ interface Resource {
   startTime: number
   responseEnd: number
   encodedBodySize: number
+  decodedBodySize: number
+}
+
+/** The chunk names of the pages (one module each under src/screens, not its index). */
+const pageModules = (() => {
+  const names = new Set<string>()
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      if (entry.isDirectory()) walk(path.join(dir, entry.name))
+      else if (/\.tsx?$/.test(entry.name) && !/\.test\./.test(entry.name)) {
+        names.add(entry.name.replace(/(\.web)?\.tsx?$/, ''))
+      }
+    }
+  }
+  walk(path.join(root, 'src/screens'))
+  // The entry's own chunk is also named index.
+  names.delete('index')
+  return names
+})()
+
+const isScript = (r: Resource) => /\/_expo\/static\/js\/.*\.js$/.test(r.name)
+
+/**
+ * The scripts a first page needed: every script fetched before it showed, except the chunks of
+ * other pages that the app fetches ahead in idle time.
+ */
+function scriptsFor(loaded: readonly Resource[], shownAt: number, page: string): Resource[] {
+  return loaded.filter((r) => {
+    if (!isScript(r) || r.responseEnd > shownAt) return false
+    const chunk = path.basename(new URL(r.name).pathname).replace(/-[0-9a-f]+\.js$/, '')
+    return chunk === page || !pageModules.has(chunk)
+  })
 }
 
 /** Milliseconds from navigation start; null when the load had none. */
@@ -80,6 +127,19 @@ interface StartSample {
   /** Font files fetched before the first frame, and their bytes. */
   fontsBefore: number
   fontBytesBefore: number
+  /** Script the first page needed, as sent and as run; null for the one-screen app. */
+  startBytes: number | null
+  startBytesSent: number | null
+}
+
+/** Seconds from navigation start, over the slow network. */
+interface SlowSample {
+  firstFrameS: number
+  readyS: number
+  /** Bytes the page received before its first page showed (all of them, as sent). */
+  bytesBeforeReady: number
+  /** Uncaught errors of the page: a slow network can run out the app's own time limits. */
+  errors: string[]
 }
 
 /** Milliseconds after the tap unless said otherwise; null when not seen. */
@@ -131,20 +191,35 @@ const resources = (page: Page) =>
         startTime: entry.startTime,
         responseEnd: entry.responseEnd,
         encodedBodySize: entry.encodedBodySize,
+        decodedBodySize: entry.decodedBodySize,
       }
     }),
   )
 
-/** One cold load of `url`: the time of the first frame that shows `text`. */
-async function timeStart(browser: Browser, url: string, text: string): Promise<StartSample> {
+/**
+ * One cold load of `url`: the time of the first frame that shows `text`; with `firstPage`, also
+ * the script loaded until that page showed.
+ */
+async function timeStart(
+  browser: Browser,
+  url: string,
+  text: string,
+  firstPage?: string,
+): Promise<StartSample> {
   const errors: string[] = []
   const [context, page] = await freshPage(browser, errors)
   try {
-    await context.addInitScript((wanted) => {
-      ;(window as unknown as { __bench: BenchState }).__bench.watch({ name: 'first', text: wanted })
-    }, text)
+    await context.addInitScript(
+      ([wanted, next]) => {
+        const bench = (window as unknown as { __bench: BenchState }).__bench
+        bench.watch({ name: 'first', text: wanted })
+        if (next) bench.watch({ name: 'ready', text: next })
+      },
+      [text, firstPage ?? ''] as const,
+    )
     await page.goto(url, { waitUntil: 'commit' })
     const firstFrameMs = await markOf(page, 'first')
+    const readyMs = firstPage ? await markOf(page, 'ready') : null
     // Reported once the frame is presented, which can be after the mark.
     const firstPaintMs = await page
       .waitForFunction(
@@ -158,7 +233,8 @@ async function timeStart(browser: Browser, url: string, text: string): Promise<S
       () => (window as unknown as { __bench: BenchState }).__bench.longTasks,
     )
     const loaded: Resource[] = await resources(page)
-    const bundles = loaded.filter((r) => /\/_expo\/static\/js\/.*\.js$/.test(r.name))
+    const bundles = loaded.filter((r) => isScript(r) && r.startTime <= firstFrameMs)
+    const needed = readyMs === null ? null : scriptsFor(loaded, readyMs, 'onboarding_screen')
     const fonts = loaded.filter((r) => /\.(ttf|otf|woff2?)(\?|$)/.test(r.name))
     const before = fonts.filter((r) => r.responseEnd <= firstFrameMs)
     if (errors.length > 0) throw new Error(`page error on ${url}: ${errors.join('\n')}`)
@@ -174,6 +250,56 @@ async function timeStart(browser: Browser, url: string, text: string): Promise<S
       lastFontFetchedMs: latest(before.map((r) => r.responseEnd)),
       fontsBefore: before.length,
       fontBytesBefore: totalBytes(before.map((r) => ({ bytes: r.encodedBodySize }))),
+      startBytes: needed && totalBytes(needed.map((r) => ({ bytes: r.decodedBodySize }))),
+      startBytesSent: needed && totalBytes(needed.map((r) => ({ bytes: r.encodedBodySize }))),
+    }
+  } finally {
+    await context.close()
+  }
+}
+
+/** One cold load of `url` over the slow network: the splash's first frame, then the first page. */
+async function timeSlowStart(browser: Browser, url: string): Promise<SlowSample> {
+  const errors: string[] = []
+  const [context, page] = await freshPage(browser, errors)
+  try {
+    await context.addInitScript(
+      ([wanted, next]) => {
+        const bench = (window as unknown as { __bench: BenchState }).__bench
+        bench.watch({ name: 'first', text: wanted })
+        bench.watch({ name: 'ready', text: next })
+      },
+      [splashText, firstPageText] as const,
+    )
+    const cdp = await context.newCDPSession(page)
+    await cdp.send('Network.enable')
+    await cdp.send('Network.emulateNetworkConditions', slowNetwork)
+    await page.goto(url, { waitUntil: 'commit', timeout: slowTimeoutMs })
+    const wait = (name: string) =>
+      page
+        .waitForFunction(
+          (wanted) => (window as unknown as { __bench: BenchState }).__bench.marks[wanted],
+          name,
+          { timeout: slowTimeoutMs, polling: 100 },
+        )
+        .then(async (handle) => (await handle.jsonValue()) as number)
+    const firstFrameMs = await wait('first')
+    const readyMs = await wait('ready')
+    const loaded: Resource[] = await resources(page)
+    const navigation = await page.evaluate(
+      () =>
+        (performance.getEntriesByType('navigation')[0] as PerformanceResourceTiming)
+          ?.encodedBodySize ?? 0,
+    )
+    return {
+      errors,
+      firstFrameS: firstFrameMs / 1000,
+      readyS: readyMs / 1000,
+      bytesBeforeReady:
+        navigation +
+        totalBytes(
+          loaded.filter((r) => r.responseEnd <= readyMs).map((r) => ({ bytes: r.encodedBodySize })),
+        ),
     }
   } finally {
     await context.close()
@@ -250,8 +376,10 @@ const sizeLine = (label: string, files: { file: string; bytes: number }[]) =>
 async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
-  const previewPath = process.env.BENCH_PREVIEW_PATH ?? routePattern('VehiclePreview')
-  const checkingPath = routePattern('CheckingRecords')
+  // The linking's own paths when its table names them, else the addresses the app writes.
+  const previewPath =
+    process.env.BENCH_PREVIEW_PATH ?? routePattern('VehiclePreview') ?? '^/search/preview/?$'
+  const checkingPath = routePattern('CheckingRecords') ?? '^/search/checking/?$'
 
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'))
   const appOut = path.join(work, 'app-web')
@@ -297,7 +425,7 @@ async function main() {
     for (let run = 0; run < runs; run++) {
       sandbox.reset()
       const sides = [
-        async () => appStarts.push(await timeStart(browser, app.url, splashText)),
+        async () => appStarts.push(await timeStart(browser, app.url, splashText, firstPageText)),
         async () => floorStarts.push(await timeStart(browser, floor.url, splashText)),
       ]
       for (const side of run % 2 === 0 ? sides : sides.reverse()) await side()
@@ -374,6 +502,30 @@ async function main() {
       )
     }
     if (searchProblem) console.log(`search not measured: ${searchProblem}`)
+    const slow: SlowSample[] = []
+    for (let run = 0; run < slowRuns; run++) {
+      sandbox.reset()
+      slow.push(await timeSlowStart(browser, app.url))
+      const last = slow[slow.length - 1]
+      console.log(
+        `slow run ${run + 1}/${slowRuns}: splash ${last.firstFrameS.toFixed(2)} s, ` +
+          `first page ${last.readyS.toFixed(2)} s` +
+          (last.errors.length ? ` (page errors: ${last.errors.join('; ')})` : ''),
+      )
+    }
+    console.log(
+      `  over ${slow.length} slow loads (400 kbit/s, 400 ms latency), s from navigation start: ` +
+        figures(slow, [
+          ['splash', (s) => s.firstFrameS, 2],
+          ['first page', (s) => s.readyS, 2],
+        ]) +
+        `; bytes received before the first page ${spread(of(slow, (s) => s.bytesBeforeReady))}`,
+    )
+    console.log(
+      `  script the first page needed, bytes run (as sent): ` +
+        `${spread(of(appStarts, (s) => s.startBytes))} ` +
+        `(${spread(of(appStarts, (s) => s.startBytesSent))})`,
+    )
     const library = await measureLibrary(browser, sandbox, app.url, libraryRuns)
     for (const line of libraryLines(library)) console.log(line)
 
@@ -389,7 +541,10 @@ async function main() {
       `first contentful paint ratio ${paintRatio.toFixed(2)} (cross-check, not the figure)`,
     )
     console.log('')
+    console.log(`slow start ${median(of(slow, (s) => s.firstFrameS)).toFixed(2)}`)
+    console.log(`slow ready ${median(of(slow, (s) => s.readyS)).toFixed(2)}`)
     console.log(`start ratio ${startRatio.toFixed(2)}`)
+    console.log(`start bytes ${median(of(appStarts, (s) => s.startBytes)).toFixed(0)}`)
     console.log(`search ratio ${searches.length ? searchRatio.toFixed(2) : 'n/a'}`)
     console.log(`web bundle bytes ${totalBytes(webBundles)}`)
     console.log(`android bundle bytes ${totalBytes(androidBundles)}`)

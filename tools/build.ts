@@ -1,12 +1,15 @@
 import { spawn } from 'node:child_process'
 import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 import { releaseSandboxMessage } from './build_key'
+import { writeSplashPage } from './splash_page'
 
 // Every build of the app goes through `build`: npm start, build:web, the journeys, the benchmark
 // and the Android export. Metro's cache is keyed on the build's settings (metro.config.js), the
-// web page gets its font preloads, and the build says which server it points at.
+// web page gets its font preloads and the splash as its own markup (splash_page.ts), its text
+// files compressed copies, and the build says which server it points at.
 
 const root = path.resolve(__dirname, '..')
 
@@ -53,7 +56,11 @@ export async function build(options: BuildOptions): Promise<void> {
   // Another project has no keyed cache of its own.
   if (projectRoot !== root) args.push('--clear')
   await run(args, projectRoot, env, `${platform} build`)
-  if (platform === 'web') preloadSplashFaces(outDir)
+  if (platform === 'web') {
+    preloadSplashFaces(outDir)
+    writeSplashPage(outDir)
+    compressFiles(outDir)
+  }
   if (projectRoot === root && env.APP_BASE_URL && !bundlesCarry(outDir, env.APP_BASE_URL)) {
     throw new Error(`the ${platform} build in ${outDir} does not carry its server ${server}`)
   }
@@ -122,6 +129,41 @@ export function preloadSplashFaces(outDir: string): void {
   const html = readFileSync(page, 'utf8')
   if (html.includes(links)) return
   writeFileSync(page, html.replace('</head>', `${links}</head>`))
+}
+
+/** Kinds worth compressing: text and fonts (pictures are compressed already). */
+export const compressibleExtensions = new Set([
+  '.html',
+  '.js',
+  '.css',
+  '.json',
+  '.svg',
+  '.ttf',
+  '.otf',
+  '.map',
+])
+
+/**
+ * Writes a brotli (`.br`) and a gzip (`.gz`) copy beside every text file and font of a web build,
+ * at the strongest settings: the static server sends them as they are, and so can another host.
+ */
+export function compressFiles(outDir: string): void {
+  const walk = (dir: string) => {
+    for (const name of readdirSync(dir)) {
+      const full = path.join(dir, name)
+      if (statSync(full).isDirectory()) walk(full)
+      else if (compressibleExtensions.has(path.extname(name))) {
+        const raw = readFileSync(full)
+        const params = {
+          [zlib.BROTLI_PARAM_QUALITY]: 11,
+          [zlib.BROTLI_PARAM_SIZE_HINT]: raw.length,
+        }
+        writeFileSync(`${full}.br`, brotliCompressSync(raw, { params }))
+        writeFileSync(`${full}.gz`, gzipSync(raw, { level: 9 }))
+      }
+    }
+  }
+  if (existsSync(outDir)) walk(outDir)
 }
 
 // `tsx tools/build.ts <web|android> <output folder>`: npm run build:web and export:android.

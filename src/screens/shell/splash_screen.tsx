@@ -19,11 +19,11 @@ import {
   useRegistry,
 } from '@/providers'
 import { Logging, logFailureAs, stackOf } from '@/utils/logging'
-import { AppColors, appFont } from '@/utils/styles'
+import { appFont } from '@/utils/styles'
 import { useIsMounted } from '@/utils/use_is_mounted'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
-import { splashGradient, splashSpinnerBottom, splashStyles } from './splash_layout'
+import { splashGradient, splashSpinner, splashSpinnerBottom, splashStyles } from './splash_layout'
 
 type Props = NativeStackScreenProps<RootParams, 'Splash'>
 
@@ -187,7 +187,7 @@ export function SplashScreen({ navigation, route }: Props) {
         </Text>
       </View>
       <View style={[styles.spinner, { bottom: splashSpinnerBottom + insets.bottom }]}>
-        <DotsSpinner color={AppColors.accent} size={36} testID="splash.spinner" />
+        <DotsSpinner {...splashSpinner} testID="splash.spinner" />
       </View>
     </View>
   )
