@@ -42,6 +42,8 @@ export class CheckingRun {
   private redirecting = false
   private stopped = false
   private timer: ReturnType<typeof setTimeout> | undefined
+  /** The signed-in user as the search started; the events carry that user. */
+  private uid = ''
   private view: CheckingView | null = null
   private onAttached: () => void = () => undefined
   private readonly attached = new Promise<void>((resolve) => (this.onAttached = resolve))
@@ -59,10 +61,10 @@ export class CheckingRun {
 
   start(): void {
     const state = this.registry.get(StateProvider)
-    const uid = state.authUser(this.registry)?.uid ?? ''
+    this.uid = state.authUser(this.registry)?.uid ?? ''
     // The clock starts first: the decoding's own start takes a while on a slow device.
     this.animate()
-    void state.createLog(uid, `Checking records for ${this.vin}`)
+    void state.createLog(this.uid, `Checking records for ${this.vin}`)
     this.settled = this.initDecode()
   }
 
@@ -110,9 +112,8 @@ export class CheckingRun {
     // Nothing is asked for a page that never came.
     await this.attached
     if (this.stopped) return
-    const { registry, vin } = this
+    const { registry, vin, uid } = this
     const state = registry.get(StateProvider)
-    const uid = state.authUser(registry)?.uid ?? ''
     const found = (await state.checkMapping(vin)).found
     const marked = vehicle.copyWith({ hasMapping: found })
     state.setVehicle(marked)
@@ -136,7 +137,7 @@ export class CheckingRun {
     const { registry, vin } = this
     const state = registry.get(StateProvider)
     const user = state.authUser(registry)
-    const uid = user?.uid ?? ''
+    const uid = this.uid
     void state.submitHomeCollection(vin, user?.email ?? '', user?.user.contact.phone ?? '')
     void Analytics.logVinSearchProgress({ userId: uid, vin })
     // Refreshed for the preview that may follow; nothing here waits for them.

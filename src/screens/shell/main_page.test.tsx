@@ -145,6 +145,16 @@ describe('MainPage search on the wire', () => {
       'Quorvel APP: Checking records for VC57L123456',
     ])
   })
+
+  it('asks no mapping for a search whose page never came', async () => {
+    await renderScreen('Home')
+    await fireEvent.changeText(field(), 'VC57L123456')
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(searchButton())
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/sales_history')).toHaveLength(1))
+    await act(() => jest.advanceTimersByTime(10_000))
+    await settle()
+    expect(sandbox.server.requestsTo('/api/quorvelmapping')).toEqual([])
+  })
 })
 
 describe('MainPage', () => {
