@@ -48,6 +48,8 @@ describe('linking paths', () => {
     ["VehiclePreview: 'preview',", 'preview'],
     ['VehiclePreview: { path: "vehicle/:manual?" },', 'vehicle/:manual?'],
     ["VehiclePreviewX: 'x', Home: 'home'", null],
+    ["case 'VehiclePreview':\n  return withQuery('/search/preview', [])", 'search/preview'],
+    ["case 'VehiclePreview': return '/preview'", 'preview'],
   ])('%s gives %s', (source, expected) => {
     expect(linkingPath(source, 'VehiclePreview')).toBe(expected)
   })

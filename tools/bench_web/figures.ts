@@ -45,14 +45,19 @@ export function designSearchMs(decodeChainMs: number, mappingMs: number): number
 
 /**
  * The path the app's linking gives a route, from the source text of its linking table
- * (`Route: 'path'` or `Route: { path: 'path' }`); null when the route has none.
+ * (`Route: 'path'` or `Route: { path: 'path' }`) or of its address switch
+ * (`case 'Route': return withQuery('/path', …)`); null when the route has none.
  */
 export function linkingPath(source: string, route: string): string | null {
   const plain = new RegExp(`\\b${route}\\s*:\\s*(['"\`])([^'"\`]*)\\1`).exec(source)
   if (plain) return plain[2]
   const nested = new RegExp(`\\b${route}\\s*:\\s*\\{[^}]*?\\bpath\\s*:\\s*(['"\`])([^'"\`]*)\\1`)
   const found = nested.exec(source)
-  return found ? found[2] : null
+  if (found) return found[2]
+  const switched = new RegExp(
+    `\\bcase\\s+(['"])${route}\\1\\s*:\\s*return\\s+(?:\\w+\\()?(['"\`])/?([^'"\`?]*)\\2`,
+  ).exec(source)
+  return switched ? switched[3] : null
 }
 
 /**

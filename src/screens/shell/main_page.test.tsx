@@ -1,10 +1,14 @@
-import { act, fireEvent, screen, userEvent } from '@testing-library/react-native'
+import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native'
 import { formFields, useSandbox } from '@sandbox/testing'
 
 import { AuthProvider, StateProvider } from '@/providers'
+import { dropPendingChecking } from '@/screens/search/checking_run'
 import { makeRegistry, renderScreen, settle, signIn, stubText } from '@/screens/testing'
 
 const sandbox = useSandbox()
+
+// A search the tap starts goes on without its (stubbed) page: stopped before the next test.
+afterEach(() => dropPendingChecking())
 
 const field = () => screen.getByLabelText('Enter your VIN')
 const searchButton = () => screen.getByRole('button', { name: 'Search VIN' })
@@ -101,6 +105,56 @@ describe('MainPage search', () => {
       expect(state.mappingData).toBeNull()
     },
   )
+})
+
+describe('MainPage search on the wire', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  it('sends the search in its order from the tap to the preview', async () => {
+    const registry = makeRegistry()
+    await signIn(registry)
+    await renderScreen('Home', { registry, real: ['CheckingRecords'] })
+    // The visit's own requests are not the search's.
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/logs')).toHaveLength(1))
+    await settle()
+    sandbox.server.clearRequests()
+
+    await fireEvent.changeText(field(), 'VC57L123456')
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(searchButton())
+    await waitFor(() => expect(screen.getByText(stubText('VehiclePreview'))).toBeOnTheScreen(), {
+      timeout: 60_000,
+    })
+    const sent = sandbox.server.requests().map((r) => `${r.method} ${r.url}`)
+    // What the tap sends side by side may arrive in any order; the decode chain, then the
+    // mapping check after everything else, may not.
+    expect([...sent].sort()).toEqual([
+      'GET /api/quorveldecode?vin=VC57L123456',
+      'GET /api/quorvelmapping?vin=VC57L123456',
+      'GET /api/report-lists',
+      'GET /api/sticker-lists?start_range=0&end_range=1000',
+      'POST /api/logs',
+      'POST /api/sales_history',
+      'POST /landing/app-home-collection',
+    ])
+    const at = (request: string) => sent.indexOf(request)
+    expect(at('GET /api/quorveldecode?vin=VC57L123456')).toBeLessThan(at('POST /api/sales_history'))
+    expect(at('GET /api/quorvelmapping?vin=VC57L123456')).toBe(sent.length - 1)
+    expect(formFields(sandbox.only('/api/logs'))).toContainEqual([
+      'log',
+      'Quorvel APP: Checking records for VC57L123456',
+    ])
+  })
+
+  it('asks no mapping for a search whose page never came', async () => {
+    await renderScreen('Home')
+    await fireEvent.changeText(field(), 'VC57L123456')
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(searchButton())
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/sales_history')).toHaveLength(1))
+    await act(() => jest.advanceTimersByTime(10_000))
+    await settle()
+    expect(sandbox.server.requestsTo('/api/quorvelmapping')).toEqual([])
+  })
 })
 
 describe('MainPage', () => {

@@ -21,7 +21,8 @@ import { useTranslation } from 'react-i18next'
 import { type TFunction } from 'i18next'
 
 import { navigateTo, type RootParams } from '@/navigation'
-import { AuthProvider, StateProvider, useProvider } from '@/providers'
+import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/providers'
+import { startChecking } from '@/screens/search/checking_run'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
 import { filterVin, VINForm } from '@/widgets/forms'
@@ -50,6 +51,7 @@ export function MainPage() {
   const navigation = useNavigation<NavigationProp<RootParams>>()
   const auth = useProvider(AuthProvider, { listen: false })
   const state = useProvider(StateProvider, { listen: false })
+  const registry = useRegistry()
   // The window's metrics re-render the page on rotation and resizing.
   const window = useWindowDimensions()
   // A search page opened by its address comes back here with its VIN typed, not searched.
@@ -73,6 +75,8 @@ export function MainPage() {
     state.setMappingData(null)
     if (vin === '') return
     state.setVin(vin)
+    // The search starts on the tap; the checking page takes it over once drawn.
+    startChecking(registry, vin)
     void navigateTo(navigation, { name: 'CheckingRecords', params: { vin } })
   }
 
