@@ -30,6 +30,17 @@ const shownAsIs = new Set([
   'onError',
 ])
 
+// Attributes a user reads or hears.
+const shownAttributes = new Set([
+  'aria-label',
+  'accessibilityLabel',
+  'accessibilityHint',
+  'placeholder',
+  'title',
+  'label',
+  'text',
+])
+
 // The sandbox's stand-ins for outside pages (the card form, the payment page, the account
 // chooser) speak for those services, not for the app.
 const outsidePages = join('src', 'platform', 'sandbox')
@@ -72,6 +83,17 @@ function scan(): Found {
       }
       const ours = !relative(root, path).startsWith(outsidePages)
       if (ours && ts.isJsxText(node) && node.text.trim() !== '') found.bare.push(where(node))
+      if (
+        ours &&
+        ts.isJsxAttribute(node) &&
+        shownAttributes.has(node.name.getText()) &&
+        node.initializer &&
+        ts.isStringLiteral(node.initializer) &&
+        // An empty name marks a decoration.
+        node.initializer.text !== ''
+      ) {
+        found.bare.push(where(node))
+      }
       if (ts.isCallExpression(node) && node.arguments.length > 0) {
         const name = calleeName(node)
         const first = node.arguments[0]!

@@ -1,5 +1,6 @@
 import { getConfig, getSetting } from '@/config'
 import { ApiManager, asObject, post, type HttpResponse } from '@/hx_api'
+import { t } from '@/i18n'
 import { ApiResponse, AuthUser, Contact, User } from '@/models'
 import { firebaseAuthPort, liveChatPort } from '@/platform/ports'
 import * as PasswordReset from '@/services/password_reset'
@@ -20,9 +21,10 @@ export interface SigningOutScreen {
 }
 
 // Texts the screens show when the server gave nothing better.
-const loginFailed = 'Unable to login'
-const registerFailed = 'Something went wrong.'
-const passwordFailed = 'error happened'
+// The account requests' own fallbacks, when the server names no reason.
+const loginFailed = () => t('auth-login-failed')
+const registerFailed = () => t('auth-register-failed')
+const passwordFailed = () => t('auth-password-failed')
 
 /** The body of a 200 answer as a JSON object; throws when it is not one. */
 function bodyOf(response: HttpResponse): Record<string, unknown> {
@@ -131,9 +133,9 @@ export class AuthProvider extends ChangeNotifier {
           ],
         },
       })
-      if (response.status !== 200) return [false, loginFailed]
+      if (response.status !== 200) return [false, loginFailed()]
       const body = bodyOf(response)
-      if (body['status'] !== 'success') return [false, messageOr(body['msg'], loginFailed)]
+      if (body['status'] !== 'success') return [false, messageOr(body['msg'], loginFailed())]
       const userJson = asObject(body['user'])
       if (!userJson) throw new TypeError('"user" must be an object')
       const user = User.fromJson(userJson)
@@ -145,7 +147,7 @@ export class AuthProvider extends ChangeNotifier {
       return [true, '']
     } catch (error) {
       Logging.log(error, { name: 'login', stackTrace: stackOf(error) })
-      return [false, loginFailed]
+      return [false, loginFailed()]
     }
   }
 
@@ -155,10 +157,10 @@ export class AuthProvider extends ChangeNotifier {
       const response = await post(this.address('/api/register'), {
         body: { form: Object.entries(form) },
       })
-      if (response.status !== 200) return [false, registerFailed]
+      if (response.status !== 200) return [false, registerFailed()]
       const body = bodyOf(response)
       // This endpoint's failure text is under "message", not "msg".
-      if (body['status'] !== 'success') return [false, messageOr(body['message'], registerFailed)]
+      if (body['status'] !== 'success') return [false, messageOr(body['message'], registerFailed())]
       const data = asObject(body['data'])
       if (!data) throw new TypeError('"data" must be an object')
       const user = User.fromJson(data)
@@ -166,7 +168,7 @@ export class AuthProvider extends ChangeNotifier {
       return [true, '']
     } catch (error) {
       Logging.log(error, { name: 'register', stackTrace: stackOf(error) })
-      return [false, registerFailed]
+      return [false, registerFailed()]
     }
   }
 
@@ -200,14 +202,14 @@ export class AuthProvider extends ChangeNotifier {
       })
     } catch (error) {
       Logging.log(error, { name: 'changePassword', stackTrace: stackOf(error) })
-      return new ApiResponse(false, passwordFailed)
+      return new ApiResponse(false, passwordFailed())
     }
     try {
       // The server explains refusals in the body whatever the status, so every body is read.
       return ApiResponse.fromJson(bodyOf(response))
     } catch (error) {
       Logging.log(error, { name: 'changePassword', stackTrace: stackOf(error) })
-      return new ApiResponse(false, passwordFailed)
+      return new ApiResponse(false, passwordFailed())
     }
   }
 

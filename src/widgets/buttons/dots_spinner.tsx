@@ -1,6 +1,8 @@
 import { useEffect, useState } from 'react'
 import { Animated, Easing, Platform, StyleSheet, View, type ViewStyle } from 'react-native'
 
+import { t } from '@/i18n/plain'
+
 const dotCount = 10
 const turnMs = 1100
 const onWeb = Platform.OS === 'web'
@@ -40,7 +42,7 @@ export function DotsSpinner({
     <Animated.View
       accessible
       role="progressbar"
-      aria-label="Loading"
+      aria-label={t('loading')}
       testID={testID}
       style={onWeb ? [box, webTurn.spin$raw] : [box, { transform: [{ rotate }] }]}
     >

@@ -2,15 +2,30 @@
 // e-mail check, and the slot through which the sign-in asks whoever shows it (the dialog host in
 // the app frame, or a test) and waits for the answer.
 
+import { t } from '@/i18n'
 import { isValidEmail } from '@/utils/email'
 
+/** The dialog's texts, read from the translation file when shown. */
 export const infoRequiredTexts = {
-  title: 'Info required',
-  body: 'Please enter your email to complete your account creation.',
-  invalidEmail: 'Enter a valid email',
-  close: 'Close',
-  continue: 'Continue',
-} as const
+  get title() {
+    return t('info-required-title')
+  },
+  get body() {
+    return t('info-required-body')
+  },
+  get email() {
+    return t('info-required-email')
+  },
+  get invalidEmail() {
+    return t('info-required-invalid-email')
+  },
+  get close() {
+    return t('Close')
+  },
+  get continue() {
+    return t('info-required-continue')
+  },
+}
 
 /** The field's validator: the trimmed text must be an address. */
 export function validateInfoEmail(text: string): string | null {

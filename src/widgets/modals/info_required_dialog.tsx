@@ -50,8 +50,8 @@ export function InfoRequiredDialog({ onClose }: Props) {
           <Text style={styles.body}>{infoRequiredTexts.body}</Text>
           <TextInput
             mode="outlined"
-            label="Email"
-            aria-label="Email"
+            label={infoRequiredTexts.email}
+            aria-label={infoRequiredTexts.email}
             value={text}
             onChangeText={setText}
             onSubmitEditing={handleContinue}
