@@ -4,8 +4,9 @@
 //   in TMPDIR is shared by every build and kept the app config of an earlier build;
 // - the build's settings are generated into a module of the bundle (src/build_settings.ts);
 // - an Android build picks its adapter set here, so a device build holds none of the stand-ins;
-// - in the browser, Paper's icon set comes when Paper first draws an icon (lazy_paper_icons.tsx).
-const { writeFileSync } = require('node:fs')
+// - in the browser, Paper's icon set comes when Paper first draws an icon (lazy_paper_icons.tsx);
+// - in the browser, a picture with a WebP copy beside it (tools/make_artwork.ts) is that copy.
+const { existsSync, writeFileSync } = require('node:fs')
 const path = require('node:path')
 
 const { getConfig } = require('expo/config')
@@ -73,8 +74,19 @@ const paperIcon = path.join(
 )
 const lazyPaperIcons = path.join(src, 'widgets', 'lazy_paper_icons.tsx')
 
+const assetsDir = path.join(root, 'assets') + path.sep
+
+/** The WebP copies of the app's PNG pictures, where there are some. */
+function webPictures(resolution) {
+  const files = resolution.filePaths.map((file) =>
+    file.startsWith(assetsDir) && file.endsWith('.png') ? file.replace(/\.png$/, '.webp') : file,
+  )
+  return files.every((file) => existsSync(file)) ? { ...resolution, filePaths: files } : resolution
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform)
+  if (resolution.type === 'assetFiles' && platform === 'web') return webPictures(resolution)
   if (resolution.type !== 'sourceFile') return resolution
   if (resolution.filePath === settingsSource)
     return { type: 'sourceFile', filePath: settingsModule }

@@ -172,8 +172,8 @@ export function writeSplashPage(outDir: string): boolean {
   const page = path.join(outDir, 'index.html')
   if (!existsSync(page)) return false
   const found = {
-    picture: builtFile(outDir, /assets\/images\/background\/splash\.[0-9a-f]+\.png$/),
-    logo: builtFile(outDir, /assets\/images\/logo\.[0-9a-f]+\.png$/),
+    picture: builtFile(outDir, /assets\/images\/background\/splash\.[0-9a-f]+\.(png|webp)$/),
+    logo: builtFile(outDir, /assets\/images\/logo\.[0-9a-f]+\.(png|webp)$/),
     regular: builtFile(outDir, new RegExp(`/${splashLineFaces.regular}\\.[0-9a-f]+\\.ttf$`)),
     bold: builtFile(outDir, new RegExp(`/${splashLineFaces.bold}\\.[0-9a-f]+\\.ttf$`)),
   }
