@@ -174,9 +174,11 @@ function loadWebFaces(files: Record<string, number>): Promise<void> {
   const added = [...(document.fonts as unknown as Set<FontFace>)]
   return Promise.all(
     Object.entries(files).map(([name, file]) => {
-      // Already added by the browser's start shell: waited for, not fetched again.
-      const staged = added.find((f) => f.family.replace(/^"|"$/g, '') === name)
-      if (staged && staged.status !== 'error') return staged.load()
+      // Already added by the browser's start shell: waited for, not fetched again (a face it
+      // added but left for the browser to fetch on use stays so).
+      const staged = added.filter((f) => f.family.replace(/^"|"$/g, '') === name)
+      const used = staged.find((f) => f.status !== 'unloaded') ?? staged[staged.length - 1]
+      if (used && used.status !== 'error') return used.load()
       const face = new FontFace(name, `url("${Asset.fromModule(file).uri}")`)
       ;(document.fonts as unknown as Set<FontFace>).add(face)
       return face.load()
