@@ -237,8 +237,9 @@ let laterFaces: Promise<void> | undefined
 
 /**
  * Makes the faces known to the browser without fetching them: each is fetched when a text
- * first draws with it, so a page waits only for its own faces (a page meanwhile draws nothing
- * of a text whose face is still coming, never a fallback). Rejects when one of them fails.
+ * first draws with it, so a page waits only for its own faces (meanwhile that text is not
+ * drawn; only past the browser's block period of about 3 s, in its own face). Rejects when one
+ * of them fails.
  */
 function registerWebFaces(files: Record<string, number>): Promise<void> {
   if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
