@@ -4,8 +4,10 @@
 //   in TMPDIR is shared by every build and kept the app config of an earlier build;
 // - the build's settings are generated into a module of the bundle (src/build_settings.ts);
 // - an Android build picks its adapter set here, so a device build holds none of the stand-ins;
-// - in the browser, Paper's icon set comes when Paper first draws an icon (lazy_paper_icons.tsx).
-const { writeFileSync } = require('node:fs')
+// - in the browser, Paper's icon set comes when Paper first draws an icon (lazy_paper_icons.tsx);
+// - in the browser, a picture with a WebP copy beside it (tools/make_artwork.ts) is that copy,
+//   and the Material icon font is its copy cut to the app's icons (tools/make_web_icons.ts).
+const { existsSync, writeFileSync } = require('node:fs')
 const path = require('node:path')
 
 const { getConfig } = require('expo/config')
@@ -73,8 +75,26 @@ const paperIcon = path.join(
 )
 const lazyPaperIcons = path.join(src, 'widgets', 'lazy_paper_icons.tsx')
 
+const assetsDir = path.join(root, 'assets') + path.sep
+
+const iconFont = path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons')
+const iconFontFile = path.join(iconFont, 'Fonts', 'MaterialIcons.ttf')
+const webIconFont = path.join(assetsDir, 'fonts', 'material_icons_browser.ttf')
+
+/** The browser's copies: WebP for the app's PNG pictures where there is one, the icon font's. */
+function webAssets(resolution) {
+  const files = resolution.filePaths.map((file) => {
+    if (file.endsWith(iconFontFile)) return webIconFont
+    return file.startsWith(assetsDir) && file.endsWith('.png')
+      ? file.replace(/\.png$/, '.webp')
+      : file
+  })
+  return files.every((file) => existsSync(file)) ? { ...resolution, filePaths: files } : resolution
+}
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   const resolution = context.resolveRequest(context, moduleName, platform)
+  if (resolution.type === 'assetFiles' && platform === 'web') return webAssets(resolution)
   if (resolution.type !== 'sourceFile') return resolution
   if (resolution.filePath === settingsSource)
     return { type: 'sourceFile', filePath: settingsModule }

@@ -57,8 +57,8 @@ export async function build(options: BuildOptions): Promise<void> {
   if (projectRoot !== root) args.push('--clear')
   await run(args, projectRoot, env, `${platform} build`)
   if (platform === 'web') {
-    preloadSplashFaces(outDir)
-    writeSplashPage(outDir)
+    // With the line's faces inline, the whole faces are fetched only if something else uses them.
+    if (!writeSplashPage(outDir)) preloadSplashFaces(outDir)
     compressFiles(outDir)
   }
   if (projectRoot === root && env.APP_BASE_URL && !bundlesCarry(outDir, env.APP_BASE_URL)) {

@@ -1,11 +1,15 @@
-import { readFileSync, statSync } from 'node:fs'
+import { readFileSync, statSync, writeFileSync } from 'node:fs'
 import path from 'node:path'
+
+import { type Page } from 'playwright-core'
 
 import { findChromium, launchChromium } from '../e2e/harness'
 
 // Renders the app's own artwork (logo, backgrounds, info-graphic) from the SVG drawings below to
 // the PNGs under assets/images. Run with `npx tsx tools/make_artwork.ts [name...]` after changing
-// a drawing; without names every picture is made.
+// a drawing; without names every picture is made. The pictures of the first pages also get a
+// WebP copy beside them (`web: true`), which the browser build takes instead of the PNG
+// (metro.config.js): a fraction of the bytes on a slow link, with no difference to the eye.
 
 const gold = '#E0C12B'
 const goldDeep = '#B8971A'
@@ -129,8 +133,13 @@ interface Picture {
   height: number
   scale: number
   transparent?: boolean
+  /** Also written as WebP, which the browser build uses. */
+  web?: boolean
   svg: string
 }
+
+/** Quality of the WebP copies: high enough that gradients show no banding. */
+const webQuality = 0.85
 
 const W = 412
 const H = 915
@@ -152,6 +161,7 @@ const nightSky = `
 
 const splash: Picture = {
   file: 'background/splash.png',
+  web: true,
   width: W,
   height: H,
   scale: 1.5,
@@ -178,6 +188,7 @@ const splash: Picture = {
 // A riveted VIN plate under a magnifying glass, a coupe glowing behind it.
 const onboarding1: Picture = {
   file: 'background/onboarding_1.png',
+  web: true,
   width: W,
   height: H,
   scale: 1.5,
@@ -228,6 +239,7 @@ const onboarding1: Picture = {
 // A history report: a sheet with the coupe and a timeline of the years it lived through.
 const onboarding2: Picture = {
   file: 'background/onboarding_2.png',
+  web: true,
   width: W,
   height: H,
   scale: 1.5,
@@ -274,6 +286,7 @@ const onboarding2: Picture = {
 // A window sticker: the price label of a new car, with its options and the list price.
 const onboarding3: Picture = {
   file: 'background/onboarding_3.png',
+  web: true,
   width: W,
   height: H,
   scale: 1.5,
@@ -313,6 +326,7 @@ const onboarding3: Picture = {
 // The search page's backdrop: near white, so dark text and fields read on it, with a faint coupe.
 const searchBg: Picture = {
   file: 'background/search_bg.png',
+  web: true,
   width: W,
   height: H,
   scale: 1.5,
@@ -373,6 +387,7 @@ const infoGraphic: Picture = {
 // The badge: the coupe in gold on a dark disc, between the maker's name and the app's.
 const logo: Picture = {
   file: 'logo.png',
+  web: true,
   width: 256,
   height: 256,
   scale: 2,
@@ -529,6 +544,24 @@ const pictures = [
   windowSticker,
 ]
 
+/** The PNG re-encoded as WebP by the browser's own encoder, at the same size. */
+async function toWebp(page: Page, png: Buffer): Promise<Buffer> {
+  const data = await page.evaluate(
+    async ({ source, quality }) => {
+      const image = new Image()
+      image.src = source
+      await image.decode()
+      const canvas = document.createElement('canvas')
+      canvas.width = image.naturalWidth
+      canvas.height = image.naturalHeight
+      canvas.getContext('2d')?.drawImage(image, 0, 0)
+      return canvas.toDataURL('image/webp', quality)
+    },
+    { source: `data:image/png;base64,${png.toString('base64')}`, quality: webQuality },
+  )
+  return Buffer.from(data.slice(data.indexOf(',') + 1), 'base64')
+}
+
 async function main() {
   const chromium = findChromium()
   if (!chromium) throw new Error('Chromium is needed to render the artwork')
@@ -546,9 +579,14 @@ async function main() {
     )
     await page.evaluate(() => document.fonts.ready)
     const file = path.join(out, picture.file)
-    await page.screenshot({ path: file, omitBackground: picture.transparent ?? false })
-    await page.close()
+    const png = await page.screenshot({ path: file, omitBackground: picture.transparent ?? false })
     console.log(`${picture.file}: ${Math.round(statSync(file).size / 1024)} KB`)
+    if (picture.web) {
+      const webFile = file.replace(/\.png$/, '.webp')
+      writeFileSync(webFile, await toWebp(page, png))
+      console.log(`${path.relative(out, webFile)}: ${Math.round(statSync(webFile).size / 1024)} KB`)
+    }
+    await page.close()
   }
   await browser.close()
 }

@@ -5,7 +5,7 @@ import path from 'node:path'
 import { splashStyles } from '../src/screens/shell/splash_layout'
 
 import { subsetFont } from './font_subset'
-import { writeSplashPage } from './splash_page'
+import { unicodeRange, writeSplashPage } from './splash_page'
 
 const root = path.resolve(__dirname, '..')
 const regularFile = path.join(
@@ -54,6 +54,12 @@ describe('subsetFont', () => {
   })
 })
 
+describe('unicodeRange', () => {
+  it('names each character once, in order, with the space and line breaks', () => {
+    expect(unicodeRange('aba\n')).toBe('U+A,U+20,U+61,U+62')
+  })
+})
+
 describe('writeSplashPage', () => {
   let dir: string
   const page =
@@ -93,6 +99,9 @@ describe('writeSplashPage', () => {
     expect(html).toContain('src="/assets/assets/images/background/splash.4a64.png"')
     expect(html).toContain(`width:${splashStyles.logo.width}px`)
     expect(html).toContain('Start your vehicle\nsearch <span>today</span>')
+    // The app's splash draws its line with the same cuts: their characters, line break included.
+    expect(html).toContain('font-family:SplashLine700;src:url("data:font/ttf;base64,')
+    expect(html).toContain(';unicode-range:U+20,U+61,U+64,U+6F,U+74,U+79;font-display:block}')
     // Fetched from the start, run after the splash's frame, in order, failing to the page's own.
     expect(html).toContain(
       '<link rel="preload" href="/_expo/static/js/web/index-ab12.js" as="script" />',

@@ -4,6 +4,7 @@ import path from 'node:path'
 import {
   splashGradient,
   splashLineFaces,
+  splashLineInline,
   splashLineKeys,
   splashSpinner,
   splashSpinnerBottom,
@@ -68,7 +69,19 @@ export interface SplashFiles {
  * The line's faces under names of their own: cut to the line's characters, they must never
  * draw another text (the glyphs they lack are there, empty).
  */
-const lineFamily = { regular: 'SplashLine400', bold: 'SplashLine700' }
+const lineFamily = splashLineInline
+
+/**
+ * The CSS unicode-range of the characters of `text` and the space: its line breaks too, so no
+ * other face is asked for them (another face's measures would change the line's height).
+ */
+export function unicodeRange(text: string): string {
+  const codes = [...new Set([...`${text} `].map((c) => c.codePointAt(0) ?? 0))]
+  return codes
+    .sort((a, b) => a - b)
+    .map((code) => `U+${code.toString(16).toUpperCase()}`)
+    .join(',')
+}
 
 /** The style element, the splash's markup and the failure page for the given built files. */
 export function splashMarkup(files: SplashFiles, texts: Record<string, string>) {
@@ -77,11 +90,13 @@ export function splashMarkup(files: SplashFiles, texts: Record<string, string>) 
   const [first, second, highlighted] = splashLineKeys
   const dot = splashSpinner.size / 5
   // Inlined, the faces come with the page: the line is drawn in its first frame.
+  // Each says which characters it has, so the app's splash can draw its line with them too.
   const face = (font: Buffer, text: string) =>
-    `url("data:font/ttf;base64,${subsetFont(font, text).toString('base64')}") format("truetype")`
+    `src:url("data:font/ttf;base64,${subsetFont(font, text).toString('base64')}") format("truetype");` +
+    `unicode-range:${unicodeRange(text)}`
   const css = `
-@font-face{font-family:${lineFamily.regular};src:${face(files.regular, t(first) + t(second))};font-display:block}
-@font-face{font-family:${lineFamily.bold};src:${face(files.bold, t(highlighted))};font-display:block}
+@font-face{font-family:${lineFamily.regular};${face(files.regular, t(first) + t(second))};font-display:block}
+@font-face{font-family:${lineFamily.bold};${face(files.bold, t(highlighted))};font-display:block}
 #splash,#start-failed{position:fixed;top:0;right:0;bottom:0;left:0;z-index:10;overflow:hidden;box-sizing:border-box;background-color:${s.page.backgroundColor}}
 #splash>*{position:absolute;box-sizing:border-box}
 #splash .fill{top:0;right:0;bottom:0;left:0;width:100%;height:100%}
@@ -172,8 +187,8 @@ export function writeSplashPage(outDir: string): boolean {
   const page = path.join(outDir, 'index.html')
   if (!existsSync(page)) return false
   const found = {
-    picture: builtFile(outDir, /assets\/images\/background\/splash\.[0-9a-f]+\.png$/),
-    logo: builtFile(outDir, /assets\/images\/logo\.[0-9a-f]+\.png$/),
+    picture: builtFile(outDir, /assets\/images\/background\/splash\.[0-9a-f]+\.(png|webp)$/),
+    logo: builtFile(outDir, /assets\/images\/logo\.[0-9a-f]+\.(png|webp)$/),
     regular: builtFile(outDir, new RegExp(`/${splashLineFaces.regular}\\.[0-9a-f]+\\.ttf$`)),
     bold: builtFile(outDir, new RegExp(`/${splashLineFaces.bold}\\.[0-9a-f]+\\.ttf$`)),
   }

@@ -174,9 +174,11 @@ function loadWebFaces(files: Record<string, number>): Promise<void> {
   const added = [...(document.fonts as unknown as Set<FontFace>)]
   return Promise.all(
     Object.entries(files).map(([name, file]) => {
-      // Already added by the browser's start shell: waited for, not fetched again.
-      const staged = added.find((f) => f.family.replace(/^"|"$/g, '') === name)
-      if (staged && staged.status !== 'error') return staged.load()
+      // Already added by the browser's start shell: waited for, not fetched again (a face it
+      // added but left for the browser to fetch on use stays so).
+      const staged = added.filter((f) => f.family.replace(/^"|"$/g, '') === name)
+      const used = staged.find((f) => f.status !== 'unloaded') ?? staged[staged.length - 1]
+      if (used && used.status !== 'error') return used.load()
       const face = new FontFace(name, `url("${Asset.fromModule(file).uri}")`)
       ;(document.fonts as unknown as Set<FontFace>).add(face)
       return face.load()
@@ -234,13 +236,44 @@ const useFirstFonts = Platform.OS === 'web' ? useWebSplashFonts : useNativeFonts
 let laterFaces: Promise<void> | undefined
 
 /**
+ * Makes the faces known to the browser without fetching them: each is fetched when a text
+ * first draws with it, so a page waits only for its own faces (meanwhile that text is not
+ * drawn; only past the browser's block period of about 3 s, in its own face). Rejects when one
+ * of them fails.
+ */
+function registerWebFaces(files: Record<string, number>): Promise<void> {
+  if (typeof FontFace === 'undefined' || typeof document === 'undefined' || !document.fonts) {
+    return loadAsync(files)
+  }
+  const set = document.fonts as unknown as Set<FontFace> & EventTarget
+  const added = [...set]
+  const mine = new Set<FontFace>()
+  for (const [name, file] of Object.entries(files)) {
+    if (added.some((f) => f.family.replace(/^"|"$/g, '') === name)) continue
+    const face = new FontFace(name, `url("${Asset.fromModule(file).uri}")`, { display: 'block' })
+    set.add(face)
+    mine.add(face)
+  }
+  return new Promise((_resolve, reject) => {
+    const failed = (event: Event) => {
+      const faces = (event as Event & { fontfaces?: FontFace[] }).fontfaces ?? []
+      if (faces.some((face) => mine.has(face))) {
+        set.removeEventListener('loadingerror', failed)
+        reject(new Error('a font face failed to load'))
+      }
+    }
+    set.addEventListener('loadingerror', failed)
+  })
+}
+
+/**
  * Loads the app's fonts. Settles once the first faces have loaded or failed, or after
  * `giveUpMs`, so a font that never arrives cannot hold the app back; on failure the styles use
  * the system font. On the device every face comes from the app's own files and all are loaded
  * first. In the browser each face is a download (2 MB for all twelve), so the first frame waits
- * only for the splash's two, and the rest follow once that frame is drawn: a text drawn before
- * its face has arrived switches to it when it does. Should the rest fail, the styles fall back
- * to the system font and the returned state changes, so the app redraws with them.
+ * only for the splash's two, and the rest are fetched by the browser as texts first use them.
+ * Should one of them fail, the styles fall back to the system font and the returned state
+ * changes, so the app redraws with them.
  */
 export function useAppFonts(giveUpMs = 6000): FontState {
   const staged = Platform.OS === 'web'
@@ -257,9 +290,9 @@ export function useAppFonts(giveUpMs = 6000): FontState {
   useEffect(() => {
     if (!staged || !loaded) return
     let shown = true
-    // Behind the splash's first frame: they would share the network with its pictures.
+    // Behind the splash's first frame, so they never hold it back.
     const cancel = afterNextFrame(() => {
-      laterFaces ??= loadWebFaces(laterFontFiles)
+      laterFaces ??= registerWebFaces(laterFontFiles)
       laterFaces.catch(() => {
         if (shown) setLaterFailed(true)
       })

@@ -25,6 +25,12 @@ export const splashSpinner = { size: 36, color: AppColors.accent } as const
 /** The faces of the splash's line (loaded before the line is drawn). */
 export const splashLineFaces = { regular: 'EncodeSans_400Regular', bold: 'EncodeSans_700Bold' }
 
+/**
+ * The same faces cut to the line's characters, inline in the browser's index.html under these
+ * names (each with the unicode-range of its characters).
+ */
+export const splashLineInline = { regular: 'SplashLine400', bold: 'SplashLine700' } as const
+
 /** Translation keys of the line, in order; the last is the highlighted word. */
 export const splashLineKeys = ['Start Your Vehicle\n', 'Search ', 'Today'] as const
 
