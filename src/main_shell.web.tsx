@@ -7,6 +7,8 @@ import { LinearGradient } from 'expo-linear-gradient'
 import { type ComponentType, useCallback, useEffect, useState } from 'react'
 import { Image, StyleSheet, Text, View } from 'react-native'
 
+// The texts straight from the app's strings: i18next itself comes with the app.
+import { t } from '@/i18n/plain'
 import { kFaceWaitMs, splashFaces } from '@/main_faces'
 import {
   splashGradient,
@@ -19,15 +21,10 @@ import { installPageStyle } from '@/utils/page_style'
 import { AppColors } from '@/utils/colors'
 import { DotsSpinner } from '@/widgets/buttons/dots_spinner'
 
-import en from '../lib/i18n/en.json'
 import type { AppProps } from './main'
 
 const splashPicture = require('../assets/images/background/splash.png')
 const logo = require('../assets/images/logo.png')
-
-// The texts straight from the app's strings: i18next itself comes with the app.
-const texts = en as Record<string, string>
-const t = (key: string): string => texts[key] ?? key
 
 type AppModule = { App: ComponentType<AppProps> }
 
