@@ -1,7 +1,8 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react'
+import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
+import { useIsMounted } from '@/utils/use_is_mounted'
 
 export interface ActionOptions {
   /** The log record's name for a failure; failures are always logged. */
@@ -36,42 +37,38 @@ export function useAction<A extends unknown[], R>(
   const [busy, setBusy] = useState(false)
   const [error, setError] = useState<unknown>(null)
   const running = useRef(false)
-  const mounted = useRef(true)
+  const isMounted = useIsMounted()
   // The newest task and options: a run started by an old render still does today's work.
   const latest = useRef({ task, options })
   useLayoutEffect(() => {
     latest.current = { task, options }
   })
 
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
-
-  const run = useCallback(async (...args: A): Promise<R | undefined> => {
-    if (running.current) return undefined
-    running.current = true
-    setBusy(true)
-    setError(null)
-    try {
-      const result = await latest.current.task(...args)
-      return mounted.current ? result : undefined
-    } catch (caught) {
-      const { logAs, failure, snackMs } = latest.current.options
-      Logging.log(caught, { name: logAs, stackTrace: stackOf(caught) })
-      if (mounted.current) {
-        setError(caught)
-        const text = typeof failure === 'function' ? failure(caught) : failure
-        if (text) Snack.showErrorSnackBar(text, undefined, { durationMs: snackMs })
+  const run = useCallback(
+    async (...args: A): Promise<R | undefined> => {
+      if (running.current) return undefined
+      running.current = true
+      setBusy(true)
+      setError(null)
+      try {
+        const result = await latest.current.task(...args)
+        return isMounted() ? result : undefined
+      } catch (caught) {
+        const { logAs, failure, snackMs } = latest.current.options
+        Logging.log(caught, { name: logAs, stackTrace: stackOf(caught) })
+        if (isMounted()) {
+          setError(caught)
+          const text = typeof failure === 'function' ? failure(caught) : failure
+          if (text) Snack.showErrorSnackBar(text, undefined, { durationMs: snackMs })
+        }
+        return undefined
+      } finally {
+        running.current = false
+        if (isMounted()) setBusy(false)
       }
-      return undefined
-    } finally {
-      running.current = false
-      if (mounted.current) setBusy(false)
-    }
-  }, [])
+    },
+    [isMounted],
+  )
 
   return { run, busy, error }
 }

@@ -1,7 +1,8 @@
-import { useEffect, useRef, useState } from 'react'
+import { useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 
 import { Logging, stackOf } from '@/utils/logging'
+import { useIsMounted } from '@/utils/use_is_mounted'
 
 import { showFormError } from './vehicle_form'
 
@@ -15,13 +16,7 @@ export function useChoiceLookup<R>(logAs: string, load: (choice: string) => Prom
   const { t } = useTranslation()
   const [pending, setPending] = useState<string | null>(null)
   const turn = useRef(0)
-  const mounted = useRef(true)
-  useEffect(() => {
-    mounted.current = true
-    return () => {
-      mounted.current = false
-    }
-  }, [])
+  const isMounted = useIsMounted()
 
   /** Forgets the lookup waiting, if any. */
   function drop() {
@@ -36,14 +31,14 @@ export function useChoiceLookup<R>(logAs: string, load: (choice: string) => Prom
     setPending(choice)
     try {
       const list = await load(choice)
-      if (mounted.current && latest()) answered(list)
+      if (isMounted() && latest()) answered(list)
     } catch (error) {
       if (latest()) {
         Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
-        if (mounted.current) showFormError(t('lookup-failed'))
+        if (isMounted()) showFormError(t('lookup-failed'))
       }
     } finally {
-      if (mounted.current && latest()) setPending(null)
+      if (isMounted() && latest()) setPending(null)
     }
   }
 
