@@ -376,10 +376,8 @@ const sizeLine = (label: string, files: { file: string; bytes: number }[]) =>
 async function main() {
   const chromiumPath = findChromium()
   if (!chromiumPath) throw new Error('no Chromium found (set CHROMIUM_PATH)')
-  // The linking's own paths when its table names them, else the addresses the app writes.
-  const previewPath =
-    process.env.BENCH_PREVIEW_PATH ?? routePattern('VehiclePreview') ?? '^/search/preview/?$'
-  const checkingPath = routePattern('CheckingRecords') ?? '^/search/checking/?$'
+  const previewPath = process.env.BENCH_PREVIEW_PATH ?? routePattern('VehiclePreview')
+  const checkingPath = routePattern('CheckingRecords')
 
   const work = mkdtempSync(path.join(os.tmpdir(), 'bench-web-'))
   const appOut = path.join(work, 'app-web')
