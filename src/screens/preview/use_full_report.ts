@@ -4,11 +4,12 @@ import { useTranslation } from 'react-i18next'
 
 import { FirebaseEvents } from '@/analytics'
 import { useAction } from '@/hooks/use_action'
+import { useNewestRequest } from '@/hooks/use_newest_request'
 import { type Credit } from '@/hx_models'
 import { type JsonObject } from '@/models/json_members'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DecodeProvider, StateProvider, useRegistry } from '@/providers'
-import { Logging, stackOf } from '@/utils/logging'
+import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
@@ -49,7 +50,7 @@ function addToCart(plan: Credit, { vin, year, make, series }: Choices, promotion
 }
 
 /** The lists whose lookups a new choice asks again while an older one is still out. */
-type Turns = { makes: number; series: number; models: number }
+type List = 'makes' | 'series' | 'models'
 
 /**
  * The full report screen's choices and what they do: the catalogue lookups for year, make,
@@ -79,11 +80,8 @@ export function useFullReport(
     loadingModels: false,
   })
   const [choices, setChoices] = useState<Choices>(current.current)
-  // The list lookups cannot take useAction's one run at a time: a new year must ask for its
-  // makes while the last year's are still out. The newest request of each list wins instead,
-  // and nothing is drawn or shown once the screen has gone.
   const isMounted = useIsMounted()
-  const turns = useRef<Turns>({ makes: 0, series: 0, models: 0 })
+  const { ask } = useNewestRequest<List>()
   const decode = () => registry.get(DecodeProvider)
 
   function update(changes: Partial<Choices>) {
@@ -92,28 +90,18 @@ export function useFullReport(
   }
 
   /**
-   * Asks for one list: the answer when it is the newest request of that list; undefined when a
-   * newer one was sent meanwhile or it failed (then `ended` is applied and the failure shown).
+   * Asks for one list: its answer while it is the newest request of that list; undefined when a
+   * newer one was sent meanwhile or it failed (then `ended` is applied).
    */
   async function newest<T>(
-    list: keyof Turns,
+    list: List,
     logAs: string,
     request: () => Promise<T>,
     ended: Partial<Choices>,
   ): Promise<{ answer: T } | undefined> {
-    const turn = ++turns.current[list]
-    try {
-      const answer = await request()
-      return turn === turns.current[list] ? { answer } : undefined
-    } catch (error) {
-      if (turn !== turns.current[list]) return undefined
-      update(ended)
-      Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
-      if (isMounted()) {
-        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: snackMs })
-      }
-      return undefined
-    }
+    const got = await ask(list, logAs, request)
+    if (got === 'failed') update(ended)
+    return typeof got === 'object' ? got : undefined
   }
 
   const years = useAction(

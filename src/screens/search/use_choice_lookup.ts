@@ -1,45 +1,31 @@
-import { useRef, useState } from 'react'
-import { useTranslation } from 'react-i18next'
+import { useState } from 'react'
 
-import { Logging, stackOf } from '@/utils/logging'
+import { useNewestRequest } from '@/hooks/use_newest_request'
 import { useIsMounted } from '@/utils/use_is_mounted'
-
-import { showFormError } from './vehicle_form'
 
 /**
  * The catalogue list that follows a choice (the makes of a year, the series of a make). The
  * latest choice wins: a new `run` supersedes the lookup still waiting, whose answer and failure
- * are then dropped (one run at a time, as `useAction` does, would keep the older answer).
- * `pending` is the choice waiting for its list. Nothing lands once the screen has gone.
+ * are then dropped. `pending` is the choice waiting for its list.
  */
 export function useChoiceLookup<R>(logAs: string, load: (choice: string) => Promise<R>) {
-  const { t } = useTranslation()
   const [pending, setPending] = useState<string | null>(null)
-  const turn = useRef(0)
+  const { ask, drop: dropList } = useNewestRequest<'list'>()
   const isMounted = useIsMounted()
 
   /** Forgets the lookup waiting, if any. */
   function drop() {
-    turn.current++
+    dropList('list')
     setPending(null)
   }
 
   /** Looks up the list for `choice` and hands it to `answered` while it is still wanted. */
   async function run(choice: string, answered: (list: R) => void) {
-    const mine = ++turn.current
-    const latest = () => mine === turn.current
     setPending(choice)
-    try {
-      const list = await load(choice)
-      if (isMounted() && latest()) answered(list)
-    } catch (error) {
-      if (latest()) {
-        Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
-        if (isMounted()) showFormError(t('lookup-failed'))
-      }
-    } finally {
-      if (isMounted() && latest()) setPending(null)
-    }
+    const got = await ask('list', logAs, () => load(choice))
+    if (got === 'stale') return
+    if (got !== 'failed') answered(got.answer)
+    if (isMounted()) setPending(null)
   }
 
   return { pending, run, drop }
