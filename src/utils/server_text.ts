@@ -26,3 +26,12 @@ export function shortServerText(text: string | null | undefined, maxChars: numbe
     .join('')
     .trimEnd()}…`
 }
+
+/** A loose JSON member as text: '' for none, strings as they are, anything else stringified. */
+export function textOf(value: unknown): string {
+  return value === undefined || value === null
+    ? ''
+    : typeof value === 'string'
+      ? value
+      : String(value)
+}

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 
 import { TransformText } from '@/utils/helpers'
-import { cleanServerText } from '@/utils/server_text'
+import { cleanServerText, textOf } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { Radius, Spacing } from '@/utils/tokens'
 
@@ -16,9 +16,6 @@ export interface ModelChoice {
   model_id: unknown
   [key: string]: unknown
 }
-
-const textOf = (value: unknown) =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value)
 
 /** A model row to choose from: model, doors and passengers, with a radio mark. */
 export function ModelItem({

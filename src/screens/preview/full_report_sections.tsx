@@ -6,6 +6,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
 import { useReserveBottom } from '@/utils/bottom_clearance'
 import { TransformText } from '@/utils/helpers'
+import { textOf } from '@/utils/server_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { contentColumn, FontSize, Layout, Spacing } from '@/utils/tokens'
 import { PrimaryButton, SecondaryButton } from '@/widgets/buttons'
@@ -15,9 +16,6 @@ import { TextField } from '@/widgets/textfields/text_field'
 
 import { MakeLogo } from './make_logo'
 import { type Choices } from './use_full_report'
-
-const textOf = (value: unknown) =>
-  value === undefined || value === null ? '' : typeof value === 'string' ? value : String(value)
 
 /** The document's picture over the page's background. */
 export function ReportHeader({ isReport }: { isReport: boolean }) {
