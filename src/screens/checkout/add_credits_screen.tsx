@@ -208,7 +208,7 @@ const styles = StyleSheet.create({
     lineHeight: 24,
   },
   spinner: { marginTop: Spacing.x4l },
-  empty: { color: AppColors.grey, textAlign: 'center', marginTop: Spacing.x4l },
+  empty: { color: AppColors.grey700, textAlign: 'center', marginTop: Spacing.x4l },
   footer: {
     paddingHorizontal: Layout.pageMargin,
     paddingTop: Spacing.md,
