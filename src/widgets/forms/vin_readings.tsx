@@ -27,44 +27,49 @@ export function VinReadings({ readings, onSearch }: VinReadingsProps) {
   const { t } = useTranslation()
   if (readings.length === 0) return null
   return (
-    <View style={styles.block} role="group" aria-label={t('did-you-mean')} testID="readings">
-      <Text style={[AppTypography.kBodyBold, styles.title]} aria-live="polite">
+    <View style={styles.block} testID="readings">
+      <Text role="heading" style={[AppTypography.kBodyBold, styles.title]}>
         {t('did-you-mean')}
       </Text>
-      {readings.map((reading, i) => (
-        <Pressable
-          key={reading.vin}
-          role="button"
-          aria-label={t('reading-search', {
-            vin: reading.vin,
-            position: reading.index + 1,
-            to: spoken(reading.to, t),
-            from: spoken(reading.from, t),
-          })}
-          onPress={() => onSearch(reading.vin)}
-          style={({ pressed }) => [
-            styles.row,
-            i > 0 ? styles.rowDivided : null,
-            pressed ? styles.rowPressed : null,
-          ]}
-          testID={`readings.${reading.vin}`}
-        >
-          <Text style={[AppTypography.kBodyMedium, styles.vin]}>
-            {reading.vin.slice(0, reading.index)}
-            <Text
-              style={[withWeight(AppTypography.kBodyMedium, 700), styles.changed]}
-              testID="readings.changed"
+      <View role="list" aria-label={t('did-you-mean')}>
+        {readings.map((reading, i) => (
+          <View key={reading.vin} role="listitem">
+            <Pressable
+              role="button"
+              aria-label={t('reading-search', {
+                vin: reading.vin,
+                position: reading.index + 1,
+                to: spoken(reading.to, t),
+                from: spoken(reading.from, t),
+              })}
+              onPress={() => onSearch(reading.vin)}
+              style={({ pressed }) => [
+                styles.row,
+                i > 0 ? styles.rowDivided : null,
+                pressed ? styles.rowPressed : null,
+              ]}
+              testID={`readings.${reading.vin}`}
             >
-              {reading.to}
-            </Text>
-            {reading.vin.slice(reading.index + 1)}
-          </Text>
-          <View style={styles.action}>
-            <Text style={[AppTypography.kBodyBold, styles.actionText]}>{t('reading-action')}</Text>
-            <ArrowGlyph />
+              <Text style={[AppTypography.kBodyMedium, styles.vin]}>
+                {reading.vin.slice(0, reading.index)}
+                <Text
+                  style={[withWeight(AppTypography.kBodyMedium, 700), styles.changed]}
+                  testID="readings.changed"
+                >
+                  {reading.to}
+                </Text>
+                {reading.vin.slice(reading.index + 1)}
+              </Text>
+              <View style={styles.action}>
+                <Text style={[AppTypography.kBodyBold, styles.actionText]}>
+                  {t('reading-action')}
+                </Text>
+                <ArrowGlyph />
+              </View>
+            </Pressable>
           </View>
-        </Pressable>
-      ))}
+        ))}
+      </View>
     </View>
   )
 }
