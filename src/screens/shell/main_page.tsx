@@ -30,6 +30,7 @@ import { HelpIcon } from '@/widgets/home'
 import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { clearSnackBars } from '@/utils/snack'
 import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
 import { vinReadings } from '@/utils/vin_lookalikes'
 
@@ -95,6 +96,8 @@ export function MainPage() {
     state.setMappingData(null)
     if (target === '') return
     setTried(target === vin ? [] : [...tried, target])
+    // The last search's "No records found" would otherwise stay over this one's answer.
+    if (noRecordsVin !== null) clearSnackBars()
     state.setVin(target)
     // The search starts on the tap; the checking page takes it over once drawn.
     startChecking(registry, target)

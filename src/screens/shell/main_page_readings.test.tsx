@@ -105,6 +105,8 @@ describe('Search page look-alike readings', () => {
     sandbox.server.clearRequests()
 
     await press(readingButtons()[0]!)
+    // The first search's message does not stay over the reading's answer.
+    expect(screen.queryByText('No records found')).toBeNull()
     await waitFor(() => expect(screen.getByText(stubText('SearchResult'))).toBeOnTheScreen(), {
       timeout: 60_000,
     })
