@@ -29,7 +29,7 @@ interface Finding {
 
 // Run in the page: the shown texts that are cut or that break a word, and a page wider than the
 // window. Hidden pages (beneath the shown one, or beside it in the pager) are skipped.
-function findCuts(): Finding[] {
+export function findCuts(): Finding[] {
   const found: Finding[] = []
   const width = document.documentElement.clientWidth
   if (document.documentElement.scrollWidth > width + 1) {

@@ -43,6 +43,8 @@ export class StateProvider extends ChangeNotifier {
   orders: Order[] = []
   vehicle: Vehicle | null = null
   vin = ''
+  /** The VIN whose search last ended in "No records found"; null once another search starts. */
+  noRecordsVin: string | null = null
   /** Present only while the server can generate documents for the current vehicle. */
   mappingData: MappingData | null = null
   /** Tab the report library opens on: 0 reports, 1 stickers, 3 or more no preset. */
@@ -64,6 +66,12 @@ export class StateProvider extends ChangeNotifier {
 
   setVin(vin: string): void {
     this.vin = vin
+    this.notifyListeners()
+  }
+
+  setNoRecordsVin(vin: string | null): void {
+    if (this.noRecordsVin === vin) return
+    this.noRecordsVin = vin
     this.notifyListeners()
   }
 

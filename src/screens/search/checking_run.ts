@@ -62,6 +62,7 @@ export class CheckingRun {
   start(): void {
     const state = this.registry.get(StateProvider)
     this.uid = state.authUser(this.registry)?.uid ?? ''
+    state.setNoRecordsVin(null)
     // The clock starts first: the decoding's own start takes a while on a slow device.
     this.animate()
     void state.createLog(this.uid, `Checking records for ${this.vin}`)
@@ -150,6 +151,8 @@ export class CheckingRun {
 
     if (!vehicle) {
       if (this.stopped) return
+      // The Search page offers look-alike readings of this VIN.
+      state.setNoRecordsVin(vin)
       Snack.showErrorSnackBar(i18next.t('no-records-found'), undefined, {
         durationMs: noRecordsSnackMs,
       })

@@ -4,7 +4,7 @@ import {
   useNavigation,
   useRoute,
 } from '@react-navigation/native'
-import { useEffect, useState } from 'react'
+import { useEffect, useMemo, useState } from 'react'
 import {
   Image,
   ImageBackground,
@@ -25,12 +25,14 @@ import { AuthProvider, StateProvider, useProvider, useRegistry } from '@/provide
 import { startChecking } from '@/screens/search/checking_run'
 import { AppColors, AppTypography, withWeight } from '@/utils/styles'
 import { PrimaryButton } from '@/widgets/buttons'
-import { filterVin, VINForm } from '@/widgets/forms'
+import { filterVin, VINForm, VinReadings } from '@/widgets/forms'
 import { HelpIcon } from '@/widgets/home'
 import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
+import { clearSnackBars } from '@/utils/snack'
 import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
+import { vinReadings } from '@/utils/vin_lookalikes'
 
 const background = require('../../../assets/images/background/search_bg.png')
 const logo = require('../../../assets/images/logo.png')
@@ -59,6 +61,17 @@ export function MainPage() {
   const [vin, setVin] = useState(() => filterVin(typed ?? ''))
   const [validating, setValidating] = useState(false)
   const [helpShown, setHelpShown] = useState(false)
+  const noRecordsVin = useProvider(StateProvider, (s: StateProvider) => s.noRecordsVin)
+  // Readings of the typed VIN searched since it was last typed: one that also found nothing
+  // makes way for the next.
+  const [tried, setTried] = useState<readonly string[]>([])
+  const readings = useMemo(
+    () =>
+      noRecordsVin !== null && (noRecordsVin === vin || tried.includes(noRecordsVin))
+        ? vinReadings(vin, tried)
+        : [],
+    [noRecordsVin, vin, tried],
+  )
 
   useEffect(() => {
     // Refresh the signed-in user's balances, then announce the user again to every listener.
@@ -68,19 +81,30 @@ export function MainPage() {
 
   const validator = (text: string) => validateVin(text, t)
 
-  function search() {
+  /** Any edit ends the offer of readings. */
+  function edit(text: string) {
+    setVin(text)
+    setTried([])
+    state.setNoRecordsVin(null)
+  }
+
+  /** Searches the field's VIN, or a reading of it (which leaves the field as typed). */
+  function search(target: string = vin) {
     setValidating(true)
     if (validator(vin) !== null) return
     Keyboard.dismiss()
     state.setMappingData(null)
-    if (vin === '') return
-    state.setVin(vin)
+    if (target === '') return
+    setTried(target === vin ? [] : [...tried, target])
+    // The last search's "No records found" would otherwise stay over this one's answer.
+    if (noRecordsVin !== null) clearSnackBars()
+    state.setVin(target)
     // The search starts on the tap; the checking page takes it over once drawn.
-    startChecking(registry, vin)
-    void navigateTo(navigation, { name: 'CheckingRecords', params: { vin } })
+    startChecking(registry, target)
+    void navigateTo(navigation, { name: 'CheckingRecords', params: { vin: target } })
   }
 
-  const scrolls = window.width > window.height || window.height <= 750
+  const scrolls = window.width > window.height || window.height <= 750 || readings.length > 0
 
   return (
     <ImageBackground
@@ -128,17 +152,18 @@ export function MainPage() {
             <VINForm
               value={vin}
               hint={t('enter-vin')}
-              onChangeText={setVin}
-              onClear={() => setVin('')}
+              onChangeText={edit}
+              onClear={() => edit('')}
               validator={validator}
               validating={validating}
-              onSubmitEditing={search}
+              onSubmitEditing={() => search()}
             />
             <Text style={[AppTypography.kBodyRegular, styles.count]} testID="main.count">
               {t('Characters: ')}
               {vin.length}
             </Text>
-            <PrimaryButton text={t('Search VIN')} onPress={search} testID="main.search" />
+            <PrimaryButton text={t('Search VIN')} onPress={() => search()} testID="main.search" />
+            <VinReadings readings={readings} onSearch={search} />
             {/* Room under the button, so it can be scrolled above the keyboard. */}
             <View style={{ height: window.height / 2 }} />
           </View>

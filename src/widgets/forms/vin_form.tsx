@@ -146,6 +146,9 @@ const styles = StyleSheet.create({
   leading: { paddingLeft: Spacing.mdl, paddingRight: Spacing.xs },
   input: {
     flex: 1,
+    // A browser's text box is some 20 characters wide unless told it may shrink: on a narrow or
+    // zoomed page it pushed the clear button out of the field and the page sideways.
+    minWidth: 0,
     alignSelf: 'stretch',
     minHeight: 52,
     paddingVertical: Spacing.md,
