@@ -31,12 +31,10 @@ import { DialogBody } from '@/widgets/modals/dialog_body'
 import { NamedDialog } from '@/widgets/modals/dialog_modal'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
+import { kVinMinLength } from '@/utils/vin_rules'
 
 const background = require('../../../assets/images/background/search_bg.png')
 const logo = require('../../../assets/images/logo.png')
-
-/** The shortest VIN worth a search: pre-standard VINs have 5 to 14 characters. */
-const kVinMinLength = 5
 
 /** The message for a VIN that cannot be searched, or null when it can. */
 export function validateVin(text: string, t: TFunction): string | null {
