@@ -268,6 +268,7 @@ const styles = StyleSheet.create({
     marginRight: Spacing.xxs,
   },
   saveContent: { alignItems: 'center', gap: 1 },
+  saveLabel: { fontSize: FontSize.xs, lineHeight: 14, color: AppColors.secondaryHeader },
   // A chip under the VIN: the app bar already holds the heart beside a centred title.
   shareAction: {
     alignSelf: 'flex-start',
@@ -280,5 +281,4 @@ const styles = StyleSheet.create({
   },
   shareContent: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
   shareLabel: { fontSize: FontSize.bodyLarge, color: AppColors.secondaryHeader },
-  saveLabel: { fontSize: FontSize.xs, lineHeight: 14, color: AppColors.secondaryHeader },
 })
