@@ -48,7 +48,8 @@ export async function gatherFor(address: string, registry: ProviderRegistry): Pr
   const state = registry.get(StateProvider)
   const { path } = parseAddress(address)
   const work: Promise<unknown>[] = []
-  if (path.startsWith('search/') && uid !== '') {
+  // A shared vehicle's search goes straight to the preview when the vehicle is saved.
+  if ((path.startsWith('search/') || path.startsWith('vehicle/')) && uid !== '') {
     work.push(registry.get(DbProvider).getDecodedVins(uid))
   }
   // A restored preview decides from the user's documents whether to sell or to show one.
@@ -66,8 +67,8 @@ export async function gatherFor(address: string, registry: ProviderRegistry): Pr
   return known
 }
 
-/** The pages `address` opens once start-up is done, with what they are rebuilt from. */
+/** The pages the launch `address` opens once start-up is done, with what they are rebuilt from. */
 export async function restoreStack(address: string, registry: ProviderRegistry) {
   const known = await gatherFor(address, registry)
-  return { known, pages: stackForPath(address, known) }
+  return { known, pages: stackForPath(address, known, { launch: true }) }
 }

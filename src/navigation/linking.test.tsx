@@ -12,6 +12,7 @@ import {
   pathForRoute,
   stackFor,
   stackForPath,
+  vehicleAddress,
 } from './linking'
 
 type State = PartialState<NavigationState>
@@ -194,6 +195,62 @@ describe('pages rebuilt from what the app keeps', () => {
   })
 })
 
+describe('a shared vehicle’s address', () => {
+  const checking = (vin: string) => ['Home', { name: 'CheckingRecords', params: { vin } }]
+
+  // Opened as the app's launch address: the search, as if the VIN were typed, for anyone.
+  it.each([
+    ['/vehicle/VC57L123456', 'VC57L123456'],
+    ['/vehicle/VC57L123456/', 'VC57L123456'],
+    ['/vehicle/HDC4312345?utm_source=mail#top', 'HDC4312345'],
+    // As typed: the field keeps lower case too.
+    ['/vehicle/vc57l123456', 'vc57l123456'],
+    ['/vehicle/%56C57L123456', 'VC57L123456'],
+    ['/vehicle/10812', '10812'],
+    ['/vehicle/ABCDEFGHIJKLMN', 'ABCDEFGHIJKLMN'],
+  ])('%s searches %s', (path, vin) => {
+    expect(stackForPath(path, facts.out, { launch: true })).toEqual(checking(vin))
+    expect(stackForPath(path, facts.in, { launch: true })).toEqual(checking(vin))
+  })
+
+  // Whoever wrote the link chose the VIN: one the search field would refuse searches nothing.
+  it.each([
+    ['too short', '/vehicle/1081'],
+    ['too long', '/vehicle/ABCDEFGHIJKLMNO'],
+    ['a 17-character VIN', '/vehicle/1FAFP4041WF123456'],
+    ['a dash', '/vehicle/VC57L-123456'],
+    ['an encoded blank', '/vehicle/VC57L%20123456'],
+    ['an encoded slash', '/vehicle/VC57L%2F123456'],
+    ['markup', '/vehicle/%3Cscript%3Ealert(1)%3C%2Fscript%3E'],
+    ['a broken escape', '/vehicle/VC57L%E0%A4%A'],
+    ['a letter outside A to Z', '/vehicle/VC57L12345%C3%96'],
+    ['a dot segment', '/vehicle/..'],
+    ['no VIN', '/vehicle'],
+    ['an empty VIN', '/vehicle/'],
+    ['more after the VIN', '/vehicle/VC57L123456/report'],
+  ])('with %s (%s) opens Search with nothing searched', (_, path) => {
+    expect(stackForPath(path, facts.in, { launch: true })).toEqual(['Home'])
+    expect(stackForPath(path, facts.in)).toEqual(['Home'])
+  })
+
+  it('opened otherwise only types the VIN: a search never re-runs by itself', () => {
+    expect(stackForPath('/vehicle/5F07C123456', facts.in)).toEqual([home({ vin: '5F07C123456' })])
+  })
+
+  it.each([
+    ['http://localhost:8080', 'VC57L123456', 'http://localhost:8080/vehicle/VC57L123456'],
+    [
+      'https://decoder.example.test/',
+      'p5fh100001',
+      'https://decoder.example.test/vehicle/p5fh100001',
+    ],
+    ['http://localhost:8080', 'VC57L/../x', 'http://localhost:8080/'],
+    ['http://localhost:8080', '', 'http://localhost:8080/'],
+  ])('on %s for %j is %s', (origin, vin, address) => {
+    expect(vehicleAddress(origin, vin)).toBe(address)
+  })
+})
+
 describe('addresses written for the pages', () => {
   const current = known({ currentVin: () => '5F07C123456' })
 
@@ -263,6 +320,12 @@ describe('through the splash', () => {
       { name: 'Home' },
       { name: 'VehiclePreview', params: { manual: true, vin: '1081234' } },
     ])
+  })
+
+  it('after start-up, back or forward to a shared vehicle’s entry types its VIN only', () => {
+    markStarted(known())
+    const state = linking.getStateFromPath!('/vehicle/5F07C123456', linking.config) as State
+    expect(state.routes).toEqual([{ name: 'Home', params: { vin: '5F07C123456' } }])
   })
 })
 

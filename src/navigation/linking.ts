@@ -6,6 +6,7 @@ import {
 
 import { type Credit, CreditType } from '@/hx_models'
 import { type Vehicle } from '@/models'
+import { isSearchableVin } from '@/utils/vin_rules'
 
 import {
   byRoute,
@@ -110,16 +111,55 @@ function vinOf(text: string | null): string {
   return /^[A-Za-z0-9 -]{1,17}$/.test(vin) ? vin : ''
 }
 
+/**
+ * A shared vehicle's address, `/vehicle/<VIN>`, on the page's own origin. A VIN the search
+ * would refuse gets the app's root instead: a link that searches nothing is no use to anyone.
+ */
+export function vehicleAddress(origin: string, vin: string): string {
+  const root = origin.replace(/\/+$/, '')
+  return isSearchableVin(vin) ? `${root}/vehicle/${encodeURIComponent(vin)}` : `${root}/`
+}
+
+/**
+ * The VIN of a shared vehicle's path segment, held to the search field's own rules (it comes
+ * from outside: whoever wrote the link); '' when it is not one the search takes as it is.
+ */
+export function sharedVinOf(segment: string): string {
+  let vin: string
+  try {
+    vin = decodeURIComponent(segment)
+  } catch {
+    return ''
+  }
+  return isSearchableVin(vin) ? vin : ''
+}
+
 const creditTypeOf = (text: string | null): CreditType =>
   text === CreditType.sticker ? CreditType.sticker : CreditType.vhr
 
-/** The pages a path opens, bottom first, rebuilt from what `known` holds. */
-export function stackForPath(address: string, known: Known = nothingKnown): Page[] {
+/**
+ * The pages a path opens, bottom first, rebuilt from what `known` holds. With launch set, the
+ * address is the one the app opened with: a shared vehicle's link searches then, and only then.
+ */
+export function stackForPath(
+  address: string,
+  known: Known = nothingKnown,
+  { launch = false }: { launch?: boolean } = {},
+): Page[] {
   const { path, query } = parseAddress(address)
   const vin = vinOf(query.get('vin'))
   const [first, second, ...rest] = path.split('/')
 
   if (first === 'home' && rest.length === 0) return [tabPage(tabOfAddress(second, query))]
+  if (first === 'vehicle') {
+    // The same search as typing the VIN. Back or forward to such an entry of an earlier run
+    // only types it: a search never re-runs on its own.
+    const shared = second !== undefined && rest.length === 0 ? sharedVinOf(second) : ''
+    if (shared === '') return ['Home']
+    return launch
+      ? ['Home', { name: 'CheckingRecords', params: { vin: shared } }]
+      : [searchWith(shared)]
+  }
 
   const fixed = (Object.keys(fixedPaths) as RouteName[]).find((name) => fixedPaths[name] === path)
   if (fixed && standalone.has(fixed)) return stackFor(fixed as Page)

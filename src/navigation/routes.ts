@@ -97,7 +97,8 @@ const bare: NativeStackNavigationOptions = { headerShown: false, headerTitle: un
 /**
  * Every page. The browser fetches the pages' chunks ahead in this order, once the splash is
  * drawn: the pages most likely to open next come first. The addresses that carry arguments
- * (home's tabs, the search pages, the document, the credit pages) are worked out in linking.ts.
+ * (home's tabs, the search pages, a shared vehicle, the document, the credit pages) are worked
+ * out in linking.ts.
  */
 export const routeTable = {
   Splash: { screen: 'SplashScreen', load: null, options: bare },

@@ -45,6 +45,32 @@ export function SaveAction({ saved, onPress }: { saved: boolean; onPress: () => 
   )
 }
 
+/** Shares the vehicle: its name, VIN, what was found and a link, through the share sheet. */
+export function ShareAction({ busy, onPress }: { busy: boolean; onPress: () => void }) {
+  const { t } = useTranslation()
+  const label = t('share-vehicle')
+  return (
+    <TouchableRipple
+      role="button"
+      aria-label={label}
+      aria-busy={busy}
+      disabled={busy}
+      onPress={onPress}
+      rippleColor={AppColors.splash}
+      borderless
+      style={styles.shareAction}
+      testID="preview.share"
+    >
+      <View style={styles.shareContent}>
+        <MaterialIcons name="share" size={20} color={AppColors.secondaryHeader} aria-hidden />
+        <Text style={[AppTypography.kBodyBold, styles.shareLabel]} numberOfLines={1}>
+          {label}
+        </Text>
+      </View>
+    </TouchableRipple>
+  )
+}
+
 /** Year and make logo, then make, model and VIN. */
 export function VehicleIdentity({ vehicle }: { vehicle: Vehicle }) {
   return (
@@ -243,4 +269,16 @@ const styles = StyleSheet.create({
   },
   saveContent: { alignItems: 'center', gap: 1 },
   saveLabel: { fontSize: FontSize.xs, lineHeight: 14, color: AppColors.secondaryHeader },
+  // A chip under the VIN: the app bar already holds the heart beside a centred title.
+  shareAction: {
+    alignSelf: 'flex-start',
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: Spacing.lg,
+    borderRadius: Radius.xl,
+    borderWidth: 1,
+    borderColor: AppColors.accent,
+  },
+  shareContent: { flexDirection: 'row', alignItems: 'center', gap: Spacing.sm },
+  shareLabel: { fontSize: FontSize.bodyLarge, color: AppColors.secondaryHeader },
 })

@@ -8,6 +8,7 @@ import { Database } from '@/db'
 import { tempDir, vehicle as makeVehicle } from '@/db/testing'
 import { Report, type Vehicle, type VehicleFields } from '@/models'
 import { nodeFiles } from '@/platform/node/files'
+import { sharePort } from '@/platform/ports'
 import { DbProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { makeRegistry, renderScreen, settle, signIn, withDatabase } from '@/screens/testing'
 import { Snack } from '@/utils/snack'
@@ -387,6 +388,86 @@ describe('VehiclePreviewScreen messages', () => {
     const identity = within(screen.getByTestId('preview.vehicle'))
     expect(identity.getByText('Belria')).toBeOnTheScreen()
     expect(screen.getByTestId('preview.vin')).toHaveTextContent(vin, { exact: true })
+  })
+})
+
+describe('VehiclePreviewScreen Share', () => {
+  /** A share sheet that stays open until the test closes it, the way the user would. */
+  function heldSheet() {
+    const sheet = { texts: [] as string[], close: (_: unknown) => undefined as void }
+    sharePort.install({
+      share(text) {
+        sheet.texts.push(text)
+        return new Promise((resolve, reject) => {
+          sheet.close = (outcome) => (outcome instanceof Error ? reject(outcome) : resolve())
+        })
+      },
+    })
+    return sheet
+  }
+  const closed = () => Object.assign(new Error('Share canceled'), { name: 'AbortError' })
+  const shareButton = () => screen.getByRole('button', { name: 'Share' })
+
+  it('hands the vehicle’s text and the store link to the share sheet', async () => {
+    await openPreview()
+    await press('Share')
+    await settle()
+    expect(sandbox.platform.share.shared).toEqual([
+      [
+        '1957 Chevrolet Bel air',
+        `VIN: ${vin}`,
+        'Records found: 3 photos, specifications, vehicle history report, window sticker',
+        `Look it up with Quorvel Decoder: ${getSetting('store_url')}`,
+      ].join('\n'),
+    ])
+    expect(screen.queryByText(/couldn’t open sharing|copied/)).not.toBeOnTheScreen()
+  })
+
+  it('lists the documents the user holds of a vehicle the server cannot map', async () => {
+    await openPreview({
+      mapped: false,
+      vehicle: { imageUrl: '' },
+      reports: [report(vin, 'https://docs.test/report/vin/VC57')],
+    })
+    await press('Share')
+    await settle()
+    expect(sandbox.platform.share.shared[0]).toContain(
+      'Records found: specifications, vehicle history report\n',
+    )
+  })
+
+  it('is busy while the sheet is open, and closing the sheet is no failure', async () => {
+    const sheet = heldSheet()
+    await openPreview({ signedIn: false })
+    await press('Share')
+    expect(shareButton()).toBeBusy()
+    // A second tap while the sheet is up opens no second sheet.
+    await act(async () => fireEvent.press(shareButton()))
+    expect(sheet.texts).toHaveLength(1)
+    await act(async () => sheet.close(closed()))
+    await settle()
+    expect(shareButton()).not.toBeBusy()
+    expect(screen.queryByText(/couldn’t open sharing/)).not.toBeOnTheScreen()
+    await press('Share')
+    expect(sheet.texts).toHaveLength(2)
+  })
+
+  it('says the details were copied when the browser copied them instead', async () => {
+    sharePort.install({ share: async () => 'copied' })
+    await openPreview()
+    await press('Share')
+    expect(
+      await screen.findByText('Vehicle details copied. Paste them anywhere to share.'),
+    ).toBeOnTheScreen()
+  })
+
+  it('says so when sharing fails, and can be tried again', async () => {
+    const sheet = heldSheet()
+    await openPreview()
+    await press('Share')
+    await act(async () => sheet.close(new Error('this browser can neither share nor copy')))
+    expect(await screen.findByText(/We couldn’t open sharing/)).toBeOnTheScreen()
+    expect(shareButton()).not.toBeBusy()
   })
 })
 

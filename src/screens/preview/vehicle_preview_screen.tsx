@@ -16,9 +16,11 @@ import {
   DocumentButtons,
   DocumentPanel,
   SaveAction,
+  ShareAction,
   SpecTable,
   VehicleIdentity,
 } from './preview_sections'
+import { useShareVehicle } from './share_vehicle'
 import { useVehiclePreview } from './use_vehicle_preview'
 
 type Props = NativeStackScreenProps<RootParams, 'VehiclePreview'>
@@ -32,6 +34,7 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const { t } = useTranslation()
   const preview = useVehiclePreview(navigation, route.params)
   const { vehicle, saved, save, remove, manual, openViewer } = preview
+  const { share, sharing } = useShareVehicle(vehicle, preview.existence, manual)
   const band = useDecorBand({ portraitOnly: true })
 
   useLayoutEffect(() => {
@@ -58,7 +61,10 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
         testID="preview.scroll"
       >
         <View style={styles.column}>
-          <VehicleIdentity vehicle={vehicle} />
+          <View style={styles.section}>
+            <VehicleIdentity vehicle={vehicle} />
+            <ShareAction busy={sharing} onPress={() => void share()} />
+          </View>
 
           {hasPhoto ? (
             <View style={styles.section}>

@@ -33,12 +33,10 @@ import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { clearSnackBars } from '@/utils/snack'
 import { FontSize, Layout, Radius, Spacing } from '@/utils/tokens'
 import { vinReadings } from '@/utils/vin_lookalikes'
+import { kVinMinLength } from '@/utils/vin_rules'
 
 const background = require('../../../assets/images/background/search_bg.png')
 const logo = require('../../../assets/images/logo.png')
-
-/** The shortest VIN worth a search: pre-standard VINs have 5 to 14 characters. */
-const kVinMinLength = 5
 
 /** The message for a VIN that cannot be searched, or null when it can. */
 export function validateVin(text: string, t: TFunction): string | null {

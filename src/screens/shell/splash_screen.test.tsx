@@ -139,6 +139,28 @@ describe('SplashScreen', () => {
     expect(navigationRef.getRootState()?.routes.map((route) => route.params)).toEqual(params)
   })
 
+  // A shared vehicle's link on another machine: nobody remembered, the search as if typed.
+  it.each([
+    ['/vehicle/5F07C123456', ['Home', 'CheckingRecords'], [undefined, { vin: '5F07C123456' }]],
+    ['/vehicle/50F7C%2F123', ['Home'], [undefined]],
+  ] as const)('a launch at %s hands over to %j', async (path, stack, params) => {
+    const registry = makeRegistry()
+    await rememberedUser(registry, null)
+    const state = registry.get(StateProvider)
+    state.setVin('HDC4312345')
+    state.setMappingData({ vin: 'HDC4312345', make: 'mg', year: '1953' })
+    const shown = await renderScreen('Splash', { registry, path })
+    await holding()
+    await advance(kSplashHoldMs)
+    await until(() => shown.current().name !== 'Splash')
+    expect(shown.stack()).toEqual(stack)
+    expect(navigationRef.getRootState()?.routes.map((route) => route.params)).toEqual(params)
+    // Set as the search button sets them; a refused VIN leaves the store as it was.
+    const searched = stack.length > 1
+    expect(state.vin).toBe(searched ? '5F07C123456' : 'HDC4312345')
+    expect(state.mappingData === null).toBe(searched)
+  })
+
   it('starts the plans without waiting, awaits gateways then keys, then holds two seconds', async () => {
     const registry = makeRegistry()
     await rememberedUser(registry, null)

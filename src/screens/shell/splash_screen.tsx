@@ -58,6 +58,14 @@ function routeOf(page: Page): { name: RouteName; params?: object } {
   return typeof page === 'string' ? { name: page } : page
 }
 
+/** A shared vehicle's address ends on the checking page: the store set as the search tap sets it. */
+function prepareSearch(pages: readonly Page[], state: StateProvider): void {
+  const last = pages.at(-1)
+  if (typeof last !== 'object' || last.name !== 'CheckingRecords') return
+  state.setMappingData(null)
+  state.setVin(last.params.vin)
+}
+
 interface SplashRun {
   registry: ProviderRegistry
   state: StateProvider
@@ -104,6 +112,7 @@ export async function initDependencies(run: SplashRun): Promise<void> {
         const { known, pages } = await restoreStack(run.target, run.registry)
         if (!run.isShown()) return
         markStarted(known)
+        prepareSearch(pages, state)
         run.handOver(pages, true)
       })()
     }, kSplashHoldMs),

@@ -5,10 +5,10 @@ import { useTranslation } from 'react-i18next'
 
 import { AppColors, AppTypography } from '@/utils/styles'
 import { Radius, Spacing } from '@/utils/tokens'
+import { kVinMaxLength } from '@/utils/vin_rules'
 import { ErrorTextWidget } from '@/widgets/error_text_widget'
 
-/** The longest VIN the field takes: pre-standard VINs run from 5 to 14 characters. */
-export const kVinMaxLength = 14
+export { kVinMaxLength }
 
 /**
  * What the field keeps of typed or pasted text: letters and digits only, at most 14. Filtering
