@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { useTranslation } from 'react-i18next'
-import { StyleSheet, Text, View } from 'react-native'
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { TouchableRipple } from 'react-native-paper'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -16,9 +16,14 @@ import { AfterFirstFrame } from './after_first_frame'
 import { MakeLogo } from './make_logo'
 import { type Existence, specItems } from './preview_facts'
 
+// Narrower than this (a zoomed browser page), the heart's caption would run into the title:
+// the heart then goes alone, its name still spoken.
+const captionMinWidth = 260
+
 /** The header's heart: saves the vehicle, or, once saved, takes it off the list. */
 export function SaveAction({ saved, onPress }: { saved: boolean; onPress: () => void }) {
   const { t } = useTranslation()
+  const captioned = useWindowDimensions().width >= captionMinWidth
   const label = t(saved ? 'Saved' : 'Save this car')
   return (
     <TouchableRipple
@@ -37,9 +42,11 @@ export function SaveAction({ saved, onPress }: { saved: boolean; onPress: () => 
           size={22}
           color={saved ? AppColors.red : AppColors.secondaryHeader}
         />
-        <Text style={[AppTypography.kBodyMedium, styles.saveLabel]} numberOfLines={1}>
-          {label}
-        </Text>
+        {captioned && (
+          <Text style={[AppTypography.kBodyMedium, styles.saveLabel]} numberOfLines={1}>
+            {label}
+          </Text>
+        )}
       </View>
     </TouchableRipple>
   )

@@ -490,6 +490,17 @@ describe('VehiclePreviewScreen band', () => {
     if (band) expect(drawn).not.toBeNull()
     else expect(drawn).toBeNull()
   })
+
+  it.each([
+    ['a phone', 360, true],
+    ['a page zoomed to 200 %', 206, false],
+  ])('on %s (%i wide) captions the heart: %s', async (_, width, captioned) => {
+    const window = { width, height: 800, scale: 1, fontScale: 1 }
+    await act(() => Dimensions.set({ window, screen: window }))
+    await openPreview()
+    const heart = screen.getByRole('button', { name: 'Save this car' })
+    expect(within(heart).queryByText('Save this car') !== null).toBe(captioned)
+  })
 })
 
 describe('VehiclePreviewScreen saving', () => {
