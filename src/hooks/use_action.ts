@@ -1,5 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 
+import { isOfflineError } from '@/hx_api'
+import { t } from '@/i18n'
 import { Logging, stackOf } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
@@ -7,7 +9,10 @@ import { useIsMounted } from '@/utils/use_is_mounted'
 export interface ActionOptions {
   /** The log record's name for a failure; failures are always logged. */
   logAs: string
-  /** The snack bar shown on a failure while the screen is up; none when left out. */
+  /**
+   * The snack bar shown on a failure while the screen is up; none when left out. A request
+   * refused offline shows "You're offline" in its place.
+   */
   failure?: string | ((error: unknown) => string | null)
   /** How long that snack bar stays. */
   snackMs?: number
@@ -58,7 +63,12 @@ export function useAction<A extends unknown[], R>(
         Logging.log(caught, { name: logAs, stackTrace: stackOf(caught) })
         if (isMounted()) {
           setError(caught)
-          const text = typeof failure === 'function' ? failure(caught) : failure
+          const text =
+            failure !== undefined && isOfflineError(caught)
+              ? t('offline-error')
+              : typeof failure === 'function'
+                ? failure(caught)
+                : failure
           if (text) Snack.showErrorSnackBar(text, undefined, { durationMs: snackMs })
         }
         return undefined

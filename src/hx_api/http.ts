@@ -23,6 +23,30 @@ export interface HttpClient {
   fetch: typeof fetch
   /** False in a browser, which owns the User-Agent header and refuses to let a page set it. */
   canSetUserAgent: boolean
+  /** True while the device knows it has no connection: requests are refused at once then. */
+  isOffline?: () => boolean
+  /** Calls `listener` when the connection is lost; the answer stops listening. */
+  onOffline?: (listener: () => void) => () => void
+}
+
+/**
+ * A request refused before it was sent, because the device is offline. A TypeError, as every
+ * other transport failure is, so callers that handle a dropped line handle this one too.
+ */
+export class OfflineError extends TypeError {
+  constructor() {
+    super('Network request refused: the device is offline')
+    this.name = 'OfflineError'
+  }
+}
+
+/** Whether `error`, or an error it was caused by, is a request refused offline. */
+export function isOfflineError(error: unknown): boolean {
+  for (let at = error, depth = 0; at instanceof Error && depth < 8; depth++) {
+    if (at instanceof OfflineError) return true
+    at = (at as { cause?: unknown }).cause
+  }
+  return false
 }
 
 let client: HttpClient = {
@@ -87,20 +111,29 @@ export const answerTimeoutMs = 90_000
 /**
  * Sends one request. A transport failure (refused, dropped, no network, no whole answer within
  * `answerTimeoutMs`) rejects with a TypeError, as fetch does for a dropped connection; every
- * answer, whatever its status, resolves.
+ * answer, whatever its status, resolves. Offline, nothing is sent and it rejects at once with an
+ * `OfflineError`, as it does when the connection is lost before the answer: a dead line would
+ * otherwise hold the caller for the whole time-out.
  */
 export async function send(
   method: 'GET' | 'POST',
   address: string | URL,
   options: { headers?: Headers; body?: Body } = {},
 ): Promise<HttpResponse> {
+  if (client.isOffline?.()) throw new OfflineError()
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
+  let stopWatching: (() => void) | undefined
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new TypeError(`Network request failed: no answer within ${answerTimeoutMs / 1000} s`))
       abort.abort()
     }, answerTimeoutMs)
+    // A line lost on the way ends the wait too: no answer is coming.
+    stopWatching = client.onOffline?.(() => {
+      reject(new OfflineError())
+      abort.abort()
+    })
   })
   const exchange = (async () => {
     const response = await client.fetch(String(address), {
@@ -118,6 +151,7 @@ export async function send(
     return { status, text, json: () => JSON.parse(text) as unknown }
   } finally {
     clearTimeout(timer)
+    stopWatching?.()
   }
 }
 

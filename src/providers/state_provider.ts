@@ -49,6 +49,9 @@ export class StateProvider extends ChangeNotifier {
   reportsIndex = 3
   /** The device's public IPv4 address. */
   ip = ''
+  /** Told of each document list the server gave, so the library can show it offline. */
+  onDocumentList: (uid: string, kind: 'reports' | 'stickers', list: readonly Report[]) => void =
+    () => undefined
 
   constructor(apiManager: ApiManager) {
     super()
@@ -278,6 +281,7 @@ export class StateProvider extends ChangeNotifier {
     const reports = await userDocuments.fetchUserReports(uid)
     if (!reports) return
     this.reports = reports
+    this.onDocumentList(uid, 'reports', reports)
     this.notifyListeners()
   }
 
@@ -300,6 +304,7 @@ export class StateProvider extends ChangeNotifier {
       const stickers = await userDocuments.fetchUserStickers(uid)
       if (!stickers) return
       this.stickers = stickers
+      this.onDocumentList(uid, 'stickers', stickers)
     } catch (error) {
       this._logFailure('sticker lists', error)
     }

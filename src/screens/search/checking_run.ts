@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Analytics } from '@/analytics'
 import { i18next } from '@/i18n'
 import { type Vehicle } from '@/models'
+import { connectivityPort, currentConnection } from '@/platform/ports'
 import { DbProvider, DecodeProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
@@ -26,6 +27,8 @@ export interface CheckingView {
   progress: (progress: number) => void
   recordsFound: () => void
   exit: (to: CheckingExit) => void
+  /** The search waits for a connection (true), or has started on its return (false). */
+  waiting: (waiting: boolean) => void
 }
 
 /**
@@ -36,6 +39,9 @@ export interface CheckingView {
 export class CheckingRun {
   progress = 0
   recordsFound = false
+  /** Started offline: nothing is asked until the connection returns. */
+  waiting = false
+  private stopWaiting: (() => void) | undefined
   private delayMs = 120
   private saved = false
   private vehicle: Vehicle | null = null
@@ -59,7 +65,20 @@ export class CheckingRun {
     return this.stopped
   }
 
+  /** Offline, the search waits and then runs once, on the first return of the connection. */
   start(): void {
+    if (currentConnection() !== 'offline') return this.begin()
+    this.waiting = true
+    this.stopWaiting = connectivityPort.get().subscribe((state) => {
+      if (state !== 'online' || this.stopped || !this.waiting) return
+      this.stopWaiting?.()
+      this.waiting = false
+      this.view?.waiting(false)
+      this.begin()
+    })
+  }
+
+  private begin(): void {
     const state = this.registry.get(StateProvider)
     this.uid = state.authUser(this.registry)?.uid ?? ''
     // The clock starts first: the decoding's own start takes a while on a slow device.
@@ -71,6 +90,7 @@ export class CheckingRun {
   /** The page shows the run from now on, from where it is; what leaves the page waits for it. */
   attach(view: CheckingView): void {
     this.view = view
+    if (this.waiting) view.waiting(true)
     if (this.progress > 0) view.progress(this.progress)
     if (this.recordsFound) view.recordsFound()
     this.onAttached()
@@ -78,6 +98,7 @@ export class CheckingRun {
 
   stop(): void {
     this.stopped = true
+    this.stopWaiting?.()
     if (this.timer !== undefined) clearTimeout(this.timer)
   }
 
