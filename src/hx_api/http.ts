@@ -25,8 +25,6 @@ export interface HttpClient {
   canSetUserAgent: boolean
   /** True while the device knows it has no connection: requests are refused at once then. */
   isOffline?: () => boolean
-  /** Calls `listener` when the connection is lost; the answer stops listening. */
-  onOffline?: (listener: () => void) => () => void
 }
 
 /**
@@ -112,8 +110,8 @@ export const answerTimeoutMs = 90_000
  * Sends one request. A transport failure (refused, dropped, no network, no whole answer within
  * `answerTimeoutMs`) rejects with a TypeError, as fetch does for a dropped connection; every
  * answer, whatever its status, resolves. Offline, nothing is sent and it rejects at once with an
- * `OfflineError`, as it does when the connection is lost before the answer: a dead line would
- * otherwise hold the caller for the whole time-out.
+ * `OfflineError`: a dead line would otherwise hold the caller for the whole time-out. A request
+ * already on its way is left to finish, as a short drop of the network need not end it.
  */
 export async function send(
   method: 'GET' | 'POST',
@@ -123,17 +121,11 @@ export async function send(
   if (client.isOffline?.()) throw new OfflineError()
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
-  let stopWatching: (() => void) | undefined
   const timedOut = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       reject(new TypeError(`Network request failed: no answer within ${answerTimeoutMs / 1000} s`))
       abort.abort()
     }, answerTimeoutMs)
-    // A line lost on the way ends the wait too: no answer is coming.
-    stopWatching = client.onOffline?.(() => {
-      reject(new OfflineError())
-      abort.abort()
-    })
   })
   const exchange = (async () => {
     const response = await client.fetch(String(address), {
@@ -151,7 +143,6 @@ export async function send(
     return { status, text, json: () => JSON.parse(text) as unknown }
   } finally {
     clearTimeout(timer)
-    stopWatching?.()
   }
 }
 

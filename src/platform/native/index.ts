@@ -47,10 +47,6 @@ export function installNativePlatform(): void {
     fetch: (...args) => globalThis.fetch(...args),
     canSetUserAgent: Platform.OS !== 'web',
     isOffline: () => connectivityPort.get().current() === 'offline',
-    onOffline: (listener) =>
-      connectivityPort.get().subscribe((state) => {
-        if (state === 'offline') listener()
-      }),
   })
   connectivityPort.install(nativeConnectivity())
   deviceInfoPort.install(nativeDeviceInfo)

@@ -73,10 +73,6 @@ export function installSandboxPlatform(options: SandboxOptions = {}) {
     canSetUserAgent: options.canSetUserAgent ?? true,
     // Read on each request: the browser build puts its own adapter in the port afterwards.
     isOffline: () => connectivityPort.get().current() === 'offline',
-    onOffline: (listener) =>
-      connectivityPort.get().subscribe((state) => {
-        if (state === 'offline') listener()
-      }),
   })
   const sandbox = {
     mailbox,

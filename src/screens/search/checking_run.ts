@@ -19,6 +19,12 @@ export function nextDelayMs(delayMs: number, progress: number): number {
 /** How long the snack bar for a VIN without records stays. */
 const noRecordsSnackMs = 4000
 
+/**
+ * How long a returned connection must hold before a waiting search starts: a line that comes
+ * and goes at once (a lot at the edge of coverage) would drop the search's first requests.
+ */
+export const steadyConnectionMs = 1500
+
 /** Where a search leaves the record-checking page for. */
 export type CheckingExit = 'preview' | 'result' | 'leave'
 
@@ -42,6 +48,7 @@ export class CheckingRun {
   /** Started offline: nothing is asked until the connection returns. */
   waiting = false
   private stopWaiting: (() => void) | undefined
+  private steadyTimer: ReturnType<typeof setTimeout> | undefined
   private delayMs = 120
   private saved = false
   private vehicle: Vehicle | null = null
@@ -65,16 +72,20 @@ export class CheckingRun {
     return this.stopped
   }
 
-  /** Offline, the search waits and then runs once, on the first return of the connection. */
+  /** Offline, the search waits, and runs once the connection has come back and held. */
   start(): void {
     if (currentConnection() !== 'offline') return this.begin()
     this.waiting = true
     this.stopWaiting = connectivityPort.get().subscribe((state) => {
-      if (state !== 'online' || this.stopped || !this.waiting) return
-      this.stopWaiting?.()
-      this.waiting = false
-      this.view?.waiting(false)
-      this.begin()
+      clearTimeout(this.steadyTimer)
+      if (state !== 'online') return
+      this.steadyTimer = setTimeout(() => {
+        if (this.stopped || !this.waiting) return
+        this.stopWaiting?.()
+        this.waiting = false
+        this.view?.waiting(false)
+        this.begin()
+      }, steadyConnectionMs)
     })
   }
 
@@ -99,6 +110,7 @@ export class CheckingRun {
   stop(): void {
     this.stopped = true
     this.stopWaiting?.()
+    clearTimeout(this.steadyTimer)
     if (this.timer !== undefined) clearTimeout(this.timer)
   }
 
