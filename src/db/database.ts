@@ -8,7 +8,11 @@ import { recordCodecs } from './record_codecs'
  * The boxes: saved vehicle lists by uid, the signed-in user under "user", and by uid the last
  * document lists the library fetched, shown while offline.
  */
-export const boxNames = { decoded: 'decoded', users: 'app_users', library: 'library_lists' } as const
+export const boxNames = {
+  decoded: 'decoded',
+  users: 'app_users',
+  library: 'library_lists',
+} as const
 
 export interface BootstrapOptions {
   /** The files to use; the installed files adapter by default. */

@@ -164,7 +164,10 @@ export class DbProvider extends ChangeNotifier {
    * with the data stay in the file until a compaction copies the live ones.
    */
   private async _forget(
-    box: 'users' | 'decoded' | 'library', key: string, name: string): Promise<void> {
+    box: 'users' | 'decoded' | 'library',
+    key: string,
+    name: string,
+  ): Promise<void> {
     try {
       const target = this._requireDb()[box]
       const deleted = target.delete(key).catch((error: unknown) => {

@@ -16,26 +16,31 @@ export type SavedDocumentLists = Partial<Record<DocumentListKind, SavedDocumentL
 
 const kinds: readonly DocumentListKind[] = ['reports', 'stickers']
 
-function reportEntry(report: Report): Record<string, BoxValue> {
+// Maps, as the box reads them back: the entry held in memory reads as the one from the file.
+const mapOf = (fields: Record<string, BoxValue>) =>
+  new Map<string, BoxValue>(Object.entries(fields))
+
+function reportEntry(report: Report): Map<string, BoxValue> {
   const { decode } = report
-  return {
+  return mapOf({
     vin: report.vin,
     cdt: report.createdAt.toISOString(),
     url: report.url,
     download_url: report.downloadUrl,
     report_type: report.reportType,
     decode: decode
-      ? { year: decode.year, make: decode.make, model: decode.model, series: decode.series }
+      ? mapOf({ year: decode.year, make: decode.make, model: decode.model, series: decode.series })
       : null,
-  }
+  })
 }
 
 /** The box value of `lists`. */
-export function documentListsEntry(lists: SavedDocumentLists): Record<string, BoxValue> {
-  const entry: Record<string, BoxValue> = {}
+export function documentListsEntry(lists: SavedDocumentLists): Map<string, BoxValue> {
+  const entry = new Map<string, BoxValue>()
   for (const kind of kinds) {
     const list = lists[kind]
-    if (list) entry[kind] = { savedAt: list.savedAt.getTime(), items: list.items.map(reportEntry) }
+    if (!list) continue
+    entry.set(kind, mapOf({ savedAt: list.savedAt.getTime(), items: list.items.map(reportEntry) }))
   }
   return entry
 }
