@@ -1,8 +1,7 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 
-import { isOfflineError } from '@/hx_api'
-import { t } from '@/i18n'
 import { Logging, stackOf } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
@@ -63,13 +62,11 @@ export function useAction<A extends unknown[], R>(
         Logging.log(caught, { name: logAs, stackTrace: stackOf(caught) })
         if (isMounted()) {
           setError(caught)
-          const text =
-            failure !== undefined && isOfflineError(caught)
-              ? t('offline-error')
-              : typeof failure === 'function'
-                ? failure(caught)
-                : failure
-          if (text) Snack.showErrorSnackBar(text, undefined, { durationMs: snackMs })
+          const text = typeof failure === 'function' ? failure(caught) : failure
+          if (failure !== undefined) {
+            const shown = failureText(text ?? '', caught)
+            if (shown) Snack.showErrorSnackBar(shown, undefined, { durationMs: snackMs })
+          }
         }
         return undefined
       } finally {
