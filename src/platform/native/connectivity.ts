@@ -17,25 +17,17 @@ export function connectionOf(
   return state.isConnected === false || state.isInternetReachable === false ? 'offline' : 'online'
 }
 
-/** The device's network state through NetInfo, followed from the first use on. */
+/**
+ * The device's network state through NetInfo, followed from start-up on, so the first requests
+ * already know it.
+ */
 export function nativeConnectivity(): ConnectivityPort {
   const listeners = connectionListeners('online')
-  let started = false
-  const start = () => {
-    if (started) return
-    started = true
-    const follow = (state: NetInfoState) => listeners.set(connectionOf(state))
-    NetInfo.addEventListener(follow)
-    NetInfo.fetch().then(follow, () => undefined)
-  }
+  const follow = (state: NetInfoState) => listeners.set(connectionOf(state))
+  NetInfo.addEventListener(follow)
+  NetInfo.fetch().then(follow, () => undefined)
   return {
-    current() {
-      start()
-      return listeners.state
-    },
-    subscribe(listener) {
-      start()
-      return listeners.subscribe(listener)
-    },
+    current: () => listeners.state,
+    subscribe: (listener) => listeners.subscribe(listener),
   }
 }

@@ -162,6 +162,8 @@ export function useMyReports() {
 
   // Offline, the lists the app kept stand in for the server's, with the time they are from.
   const showKept = useCallback(() => {
+    // Before the boxes are open there is nothing to show yet; their opening shows it.
+    if (db.database === null) return
     const kept = db.documentLists(auth.authUser?.uid ?? '')
     showKeptReports(kept.reports)
     showKeptStickers(kept.stickers)

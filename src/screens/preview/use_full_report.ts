@@ -9,6 +9,7 @@ import { type JsonObject } from '@/models/json_members'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DecodeProvider, StateProvider, useRegistry } from '@/providers'
 import { Logging, stackOf } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
@@ -110,7 +111,7 @@ export function useFullReport(
       update(ended)
       Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
       if (isMounted()) {
-        Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: snackMs })
+        Snack.showErrorSnackBar(failureText(t('lookup-failed')), undefined, { durationMs: snackMs })
       }
       return undefined
     }

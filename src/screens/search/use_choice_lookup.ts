@@ -2,6 +2,7 @@ import { useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 
 import { Logging, stackOf } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
 import { showFormError } from './vehicle_form'
@@ -35,7 +36,7 @@ export function useChoiceLookup<R>(logAs: string, load: (choice: string) => Prom
     } catch (error) {
       if (latest()) {
         Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
-        if (isMounted()) showFormError(t('lookup-failed'))
+        if (isMounted()) showFormError(failureText(t('lookup-failed')))
       }
     } finally {
       if (isMounted() && latest()) setPending(null)
