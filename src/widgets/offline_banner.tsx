@@ -17,7 +17,7 @@ export function seenAtText(at: Date, locale: string): string {
 export function OfflineBanner({ seenAt, testID }: { seenAt: Date | null; testID?: string }) {
   const { t, i18n } = useTranslation()
   return (
-    <View role="status" style={styles.banner} testID={testID}>
+    <View role="status" aria-live="polite" style={styles.banner} testID={testID}>
       <MaterialIcons name="cloud-off" size={20} color={AppColors.secondaryHeader} aria-hidden />
       <View style={styles.texts}>
         <Text style={[AppTypography.kBodyMedium, styles.title]}>{t('offline-banner')}</Text>
