@@ -46,13 +46,16 @@ export async function initFirebase(): Promise<void> {
 export function createRegistry(apiManager: ApiManager): ProviderRegistry {
   const auth = new AuthProvider()
   const state = new StateProvider(apiManager)
+  const db = new DbProvider()
   // What the user owns decides what the next screen offers to sell: fetched before it shows.
   auth.onSignIn((user) => state.refreshUserDocuments(user.uid))
+  // Every list the server gives is kept, for the library opened without a connection.
+  state.onDocumentList = (uid, kind, list) => void db.saveDocumentList(uid, kind, list)
   return new ProviderRegistry()
     .register(AuthProvider, auth)
     .register(StateProvider, state)
     .register(DecodeProvider, new DecodeProvider())
-    .register(DbProvider, new DbProvider())
+    .register(DbProvider, db)
     .register(LocaleProvider, new LocaleProvider())
 }
 

@@ -21,7 +21,7 @@ describe('Database.bootstrap', () => {
     await database.decoded.put('uid-1', [vehicle('V1')])
     await database.users.put('user', authUser())
     expect(String(database)).toBe(
-      'Database(decoded: Box(decoded, 1 key), users: Box(app_users, 1 key))',
+      'Database(decoded: Box(decoded, 1 key), users: Box(app_users, 1 key), library: Box(library_lists, 0 keys))',
     )
     await database.flush()
     await database.close()

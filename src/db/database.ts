@@ -4,8 +4,15 @@ import { type Box } from './box'
 import { BoxStore } from './box_store'
 import { recordCodecs } from './record_codecs'
 
-/** The two boxes: saved vehicle lists by uid, and the signed-in user under "user". */
-export const boxNames = { decoded: 'decoded', users: 'app_users' } as const
+/**
+ * The boxes: saved vehicle lists by uid, the signed-in user under "user", and by uid the last
+ * document lists the library fetched, shown while offline.
+ */
+export const boxNames = {
+  decoded: 'decoded',
+  users: 'app_users',
+  library: 'library_lists',
+} as const
 
 export interface BootstrapOptions {
   /** The files to use; the installed files adapter by default. */
@@ -23,33 +30,37 @@ export class Database {
   constructor(
     readonly decoded: Box,
     readonly users: Box,
+    readonly library: Box,
   ) {}
 
-  /** Opens both boxes; a box that cannot be read fails the whole start and leaves its files. */
+  /** Opens the boxes; a box that cannot be read fails the whole start and leaves its files. */
   static async bootstrap(options: BootstrapOptions = {}): Promise<Database> {
     const files = options.files ?? filesPort.get()
     const store = new BoxStore(files, options.directory ?? (await files.documentsDirectory()))
     registerRecordCodecs(store)
-    const decoded = await store.openBox(boxNames.decoded)
+    const opened: Box[] = []
     try {
-      const users = await store.openBox(boxNames.users)
-      return new Database(decoded, users)
+      for (const name of [boxNames.decoded, boxNames.users, boxNames.library]) {
+        opened.push(await store.openBox(name))
+      }
+      const [decoded, users, library] = opened
+      return new Database(decoded, users, library)
     } catch (error) {
-      await decoded.close().catch(() => undefined)
+      await Promise.all(opened.map((box) => box.close().catch(() => undefined)))
       throw error
     }
   }
 
-  /** Pushes both boxes to the disk (the app does so when it leaves the foreground). */
+  /** Pushes the boxes to the disk (the app does so when it leaves the foreground). */
   async flush(): Promise<void> {
-    await Promise.all([this.decoded.flush(), this.users.flush()])
+    await Promise.all([this.decoded.flush(), this.users.flush(), this.library.flush()])
   }
 
   async close(): Promise<void> {
-    await Promise.all([this.decoded.close(), this.users.close()])
+    await Promise.all([this.decoded.close(), this.users.close(), this.library.close()])
   }
 
   toString(): string {
-    return `Database(decoded: ${this.decoded}, users: ${this.users})`
+    return `Database(decoded: ${this.decoded}, users: ${this.users}, library: ${this.library})`
   }
 }

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native'
 
+import { OfflineError } from '@/hx_api'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 
@@ -116,6 +117,38 @@ describe('useAction', () => {
     await act(async () => settle(gate))
     expect(await outcome).toBeUndefined()
     // Still logged, never shown.
+    expect(snack).not.toHaveBeenCalled()
+  })
+})
+
+describe('useAction offline', () => {
+  beforeEach(() => {
+    jest.spyOn(Logging, 'log').mockImplementation(() => undefined)
+  })
+  afterEach(() => jest.restoreAllMocks())
+
+  it.each([
+    ['a text', 'Saving failed'],
+    ['a function of the error', () => 'Saving failed'],
+  ])('shows "You\'re offline" for a refused request in place of %s', async (_, failure) => {
+    const snack = jest.spyOn(Snack, 'showErrorSnackBar').mockImplementation(() => undefined)
+    const { result } = renderHook(() =>
+      useAction(() => Promise.reject(new OfflineError()), { logAs: 'save', failure }),
+    )
+    await act(async () => {
+      await result.current.run()
+    })
+    expect(snack.mock.calls.map(([text]) => text)).toEqual(["You're offline"])
+  })
+
+  it('stays quiet offline when the action shows no failure', async () => {
+    const snack = jest.spyOn(Snack, 'showErrorSnackBar').mockImplementation(() => undefined)
+    const { result } = renderHook(() =>
+      useAction(() => Promise.reject(new OfflineError()), { logAs: 'save' }),
+    )
+    await act(async () => {
+      await result.current.run()
+    })
     expect(snack).not.toHaveBeenCalled()
   })
 })

@@ -1,13 +1,17 @@
 import { useCallback, useLayoutEffect, useRef, useState } from 'react'
 
 import { Logging, stackOf } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
 export interface ActionOptions {
   /** The log record's name for a failure; failures are always logged. */
   logAs: string
-  /** The snack bar shown on a failure while the screen is up; none when left out. */
+  /**
+   * The snack bar shown on a failure while the screen is up; none when left out. A request
+   * refused offline shows "You're offline" in its place.
+   */
   failure?: string | ((error: unknown) => string | null)
   /** How long that snack bar stays. */
   snackMs?: number
@@ -59,7 +63,10 @@ export function useAction<A extends unknown[], R>(
         if (isMounted()) {
           setError(caught)
           const text = typeof failure === 'function' ? failure(caught) : failure
-          if (text) Snack.showErrorSnackBar(text, undefined, { durationMs: snackMs })
+          if (failure !== undefined) {
+            const shown = failureText(text ?? '', caught)
+            if (shown) Snack.showErrorSnackBar(shown, undefined, { durationMs: snackMs })
+          }
         }
         return undefined
       } finally {

@@ -2,6 +2,7 @@ import { useRef } from 'react'
 import { useTranslation } from 'react-i18next'
 
 import { Logging, stackOf } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 import { useIsMounted } from '@/utils/use_is_mounted'
 
@@ -15,7 +16,7 @@ export type Newest<T> = { answer: T } | 'failed' | 'stale'
  * List lookups where the newest request of each list wins: a new year must ask for its makes
  * while the last year's are still out, which `useAction`'s one run at a time would refuse.
  * An answer or failure of an overtaken request is dropped; a failure of the newest is logged
- * under `logAs` and shown as the "lookup failed" snack bar. Once the screen has gone, every
+ * under `logAs` and shown as the "lookup failed" snack bar ("You're offline" without a line). Once the screen has gone, every
  * lookup ends `stale`.
  */
 export function useNewestRequest<List extends string>() {
@@ -39,7 +40,9 @@ export function useNewestRequest<List extends string>() {
       if (!latest(list, turn)) return 'stale'
       Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
       if (!isMounted()) return 'stale'
-      Snack.showErrorSnackBar(t('lookup-failed'), undefined, { durationMs: lookupSnackMs })
+      Snack.showErrorSnackBar(failureText(t('lookup-failed')), undefined, {
+        durationMs: lookupSnackMs,
+      })
       return 'failed'
     }
   }

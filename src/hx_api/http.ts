@@ -23,6 +23,28 @@ export interface HttpClient {
   fetch: typeof fetch
   /** False in a browser, which owns the User-Agent header and refuses to let a page set it. */
   canSetUserAgent: boolean
+  /** True while the device knows it has no connection: requests are refused at once then. */
+  isOffline?: () => boolean
+}
+
+/**
+ * A request refused before it was sent, because the device is offline. A TypeError, as every
+ * other transport failure is, so callers that handle a dropped line handle this one too.
+ */
+export class OfflineError extends TypeError {
+  constructor() {
+    super('Network request refused: the device is offline')
+    this.name = 'OfflineError'
+  }
+}
+
+/** Whether `error`, or an error it was caused by, is a request refused offline. */
+export function isOfflineError(error: unknown): boolean {
+  for (let at = error, depth = 0; at instanceof Error && depth < 8; depth++) {
+    if (at instanceof OfflineError) return true
+    at = (at as { cause?: unknown }).cause
+  }
+  return false
 }
 
 let client: HttpClient = {
@@ -87,13 +109,16 @@ export const answerTimeoutMs = 90_000
 /**
  * Sends one request. A transport failure (refused, dropped, no network, no whole answer within
  * `answerTimeoutMs`) rejects with a TypeError, as fetch does for a dropped connection; every
- * answer, whatever its status, resolves.
+ * answer, whatever its status, resolves. Offline, nothing is sent and it rejects at once with an
+ * `OfflineError`: a dead line would otherwise hold the caller for the whole time-out. A request
+ * already on its way is left to finish, as a short drop of the network need not end it.
  */
 export async function send(
   method: 'GET' | 'POST',
   address: string | URL,
   options: { headers?: Headers; body?: Body } = {},
 ): Promise<HttpResponse> {
+  if (client.isOffline?.()) throw new OfflineError()
   const abort = new AbortController()
   let timer: ReturnType<typeof setTimeout> | undefined
   const timedOut = new Promise<never>((_, reject) => {

@@ -1,5 +1,5 @@
 import { installNativePlatform } from '@/platform/native'
-import { filesPort, firebaseAuthPort } from '@/platform/ports'
+import { connectivityPort, filesPort, firebaseAuthPort } from '@/platform/ports'
 
 import { installPlatform as installDeviceSandbox } from './select.device_sandbox'
 import { installPlatform as installDevice } from './select.native'
@@ -8,15 +8,20 @@ import { installPlatform as installDevice } from './select.native'
 jest.mock('@/platform/native', () => ({ installNativePlatform: jest.fn() }))
 const deviceFiles = { kind: 'expo-file-system' }
 jest.mock('@/platform/native/files', () => ({ nativeFiles: () => deviceFiles }))
+const deviceConnectivity = { kind: 'netinfo' }
+jest.mock('@/platform/native/connectivity', () => ({
+  nativeConnectivity: () => deviceConnectivity,
+}))
 
 // Which of the two a bundle holds is decided when it is built (metro.config.js, tools/build.test.ts).
 describe('Android platform sets', () => {
   beforeEach(() => jest.mocked(installNativePlatform).mockClear())
 
-  it('the sandbox set on a device installs the stand-ins with the device files', () => {
+  it('the sandbox set on a device installs the stand-ins with the device files and network', () => {
     installDeviceSandbox()
     expect(installNativePlatform).not.toHaveBeenCalled()
     expect(filesPort.get()).toBe(deviceFiles)
+    expect(connectivityPort.get()).toBe(deviceConnectivity)
     expect(firebaseAuthPort.installed).toBe(true)
   })
 

@@ -5,6 +5,7 @@ import { ApiResponse, AuthUser, Contact, User } from '@/models'
 import { firebaseAuthPort, liveChatPort } from '@/platform/ports'
 import * as PasswordReset from '@/services/password_reset'
 import { stackOf, Logging } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { StorageManager } from '@/utils/storage_manager'
 
 import { ChangeNotifier } from './change_notifier'
@@ -147,7 +148,7 @@ export class AuthProvider extends ChangeNotifier {
       return [true, '']
     } catch (error) {
       Logging.log(error, { name: 'login', stackTrace: stackOf(error) })
-      return [false, loginFailed()]
+      return [false, failureText(loginFailed(), error)]
     }
   }
 
@@ -168,7 +169,7 @@ export class AuthProvider extends ChangeNotifier {
       return [true, '']
     } catch (error) {
       Logging.log(error, { name: 'register', stackTrace: stackOf(error) })
-      return [false, registerFailed()]
+      return [false, failureText(registerFailed(), error)]
     }
   }
 

@@ -1,8 +1,14 @@
 import { type Database } from '@/db'
-import { AuthUser, Vehicle } from '@/models'
+import { AuthUser, type Report, Vehicle } from '@/models'
 import { Logging } from '@/utils/logging'
 
 import { ChangeNotifier } from './change_notifier'
+import {
+  type DocumentListKind,
+  documentListsEntry,
+  documentListsOf,
+  type SavedDocumentLists,
+} from './document_lists'
 
 const userKey = 'user'
 
@@ -113,22 +119,55 @@ export class DbProvider extends ChangeNotifier {
   }
 
   /**
-   * Forgets `uid`'s saved vehicles (the account is gone); resolves once the vehicles box holds
-   * no frame of them.
+   * Forgets `uid`'s saved vehicles and kept document lists (the account is gone); resolves once
+   * neither box holds a frame of them.
    */
   async deleteVehicles(uid: string): Promise<void> {
     if (this._loadedUid === uid) {
       this._vehicles = Object.freeze([])
       this.notifyListeners()
     }
-    return this._forget('decoded', uid, 'deleteVehicles()')
+    await Promise.all([
+      this._forget('decoded', uid, 'deleteVehicles()'),
+      this._forget('library', uid, 'deleteVehicles()'),
+    ])
+  }
+
+  /** The document lists the library last fetched for `uid`; none when nothing could be read. */
+  documentLists(uid: string): SavedDocumentLists {
+    try {
+      return documentListsOf(this._requireDb().library.get(uid))
+    } catch (error) {
+      Logging.log(`${error}`, { name: 'documentLists()' })
+      return {}
+    }
+  }
+
+  /** Keeps `items` as `uid`'s last fetched list of `kind`, beside the other kind's. */
+  async saveDocumentList(
+    uid: string,
+    kind: DocumentListKind,
+    items: readonly Report[],
+    savedAt = new Date(),
+  ): Promise<void> {
+    if (uid === '') return
+    try {
+      const lists = { ...this.documentLists(uid), [kind]: { savedAt, items } }
+      await this._requireDb().library.put(uid, documentListsEntry(lists))
+    } catch (error) {
+      Logging.log(`${error}`, { name: 'saveDocumentList()' })
+    }
   }
 
   /**
    * Deletes `key` and compacts the box: a deletion alone only appends a frame, and the old frames
    * with the data stay in the file until a compaction copies the live ones.
    */
-  private async _forget(box: 'users' | 'decoded', key: string, name: string): Promise<void> {
+  private async _forget(
+    box: 'users' | 'decoded' | 'library',
+    key: string,
+    name: string,
+  ): Promise<void> {
     try {
       const target = this._requireDb()[box]
       const deleted = target.delete(key).catch((error: unknown) => {

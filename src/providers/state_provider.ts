@@ -51,6 +51,9 @@ export class StateProvider extends ChangeNotifier {
   reportsIndex = 3
   /** The device's public IPv4 address. */
   ip = ''
+  /** Told of each document list the server gave, so the library can show it offline. */
+  onDocumentList: (uid: string, kind: 'reports' | 'stickers', list: readonly Report[]) => void =
+    () => undefined
 
   constructor(apiManager: ApiManager) {
     super()
@@ -286,6 +289,7 @@ export class StateProvider extends ChangeNotifier {
     const reports = await userDocuments.fetchUserReports(uid)
     if (!reports) return
     this.reports = reports
+    this.onDocumentList(uid, 'reports', reports)
     this.notifyListeners()
   }
 
@@ -308,6 +312,7 @@ export class StateProvider extends ChangeNotifier {
       const stickers = await userDocuments.fetchUserStickers(uid)
       if (!stickers) return
       this.stickers = stickers
+      this.onDocumentList(uid, 'stickers', stickers)
     } catch (error) {
       this._logFailure('sticker lists', error)
     }

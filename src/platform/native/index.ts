@@ -4,6 +4,7 @@ import { installHttpClient } from '@/hx_api'
 import {
   analyticsPort,
   cardPaymentsPort,
+  connectivityPort,
   crashLogPort,
   deviceInfoPort,
   facebookLoginPort,
@@ -24,6 +25,7 @@ import {
 
 import { nativeAnalytics } from './analytics'
 import { nativeCardPayments } from './card_payments'
+import { nativeConnectivity } from './connectivity'
 import { nativeCrashLog } from './crash_log'
 import { nativeDeviceInfo } from './device_info'
 import { nativeFiles } from './files'
@@ -44,7 +46,9 @@ export function installNativePlatform(): void {
   installHttpClient({
     fetch: (...args) => globalThis.fetch(...args),
     canSetUserAgent: Platform.OS !== 'web',
+    isOffline: () => connectivityPort.get().current() === 'offline',
   })
+  connectivityPort.install(nativeConnectivity())
   deviceInfoPort.install(nativeDeviceInfo)
   preferencesPort.install(nativePreferences)
   filesPort.install(nativeFiles())

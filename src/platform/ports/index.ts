@@ -1,5 +1,6 @@
 export * from './analytics'
 export * from './card_payments'
+export * from './connectivity'
 export * from './crash_log'
 export * from './device_info'
 export * from './files'

@@ -2,6 +2,7 @@ import { installHttpClient } from '@/hx_api'
 import {
   analyticsPort,
   cardPaymentsPort,
+  connectivityPort,
   crashLogPort,
   deviceInfoPort,
   facebookLoginPort,
@@ -21,6 +22,7 @@ import {
 } from '@/platform/ports'
 
 import { sandboxCardPayments } from './card_payments'
+import { sandboxConnectivity } from './connectivity'
 import { sandboxDeviceInfo } from './device_info'
 import { sandboxFirebaseAuth } from './firebase_auth'
 import { sandboxInAppUpdate } from './in_app_update'
@@ -40,6 +42,7 @@ import {
 import { sandboxFacebookLogin, sandboxGoogleSignIn } from './social_sign_in'
 
 export * from './card_payments'
+export * from './connectivity'
 export * from './device_info'
 export * from './firebase_auth'
 export * from './identity_tokens'
@@ -68,9 +71,12 @@ export function installSandboxPlatform(options: SandboxOptions = {}) {
   installHttpClient({
     fetch: mailbox.watch(fetchImpl),
     canSetUserAgent: options.canSetUserAgent ?? true,
+    // Read on each request: the browser build puts its own adapter in the port afterwards.
+    isOffline: () => connectivityPort.get().current() === 'offline',
   })
   const sandbox = {
     mailbox,
+    connectivity: sandboxConnectivity(),
     deviceInfo: sandboxDeviceInfo(),
     preferences: sandboxPreferences(),
     messaging: sandboxMessaging(),
@@ -88,6 +94,7 @@ export function installSandboxPlatform(options: SandboxOptions = {}) {
     cardPayments: sandboxCardPayments(),
     paystackPage: sandboxPaystackPage(),
   }
+  connectivityPort.install(sandbox.connectivity)
   deviceInfoPort.install(sandbox.deviceInfo)
   preferencesPort.install(sandbox.preferences)
   messagingPort.install(sandbox.messaging)

@@ -1,4 +1,5 @@
 import {
+  connectivityPort,
   filesPort,
   imagePickerPort,
   preferencesPort,
@@ -10,6 +11,7 @@ import {
 import { installSandboxPlatform } from '@/platform/sandbox'
 import { forceRenderFault } from '@/widgets/forced_render_fault'
 
+import { webConnectivity } from './connectivity'
 import { webFiles } from './files'
 import { webImagePicker } from './image_picker'
 import { webShare, webUrlLauncher } from './links'
@@ -18,12 +20,15 @@ import { IframeWebView } from './web_view'
 
 /**
  * The browser build: sandbox stand-ins for the device SDKs, with the browser's own storage (OPFS
- * files, local preferences), links, share sheet and frames, and a fetch that leaves the
+ * files, local preferences), online state, links, share sheet and frames, and a fetch that leaves the
  * User-Agent header to the browser.
  */
 export function installWebPlatform() {
   const sandbox = installSandboxPlatform({ canSetUserAgent: false })
   preferencesPort.install(webPreferences)
+  // The browser's own online state, so a dropped network (or a journey's offline context)
+  // shows in the app as it would on a phone.
+  connectivityPort.install(webConnectivity())
   filesPort.install(webFiles())
   urlLauncherPort.install(webUrlLauncher)
   sharePort.install(webShare)

@@ -9,6 +9,7 @@ import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
+import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { FontSize, Layout, Spacing } from '@/utils/tokens'
@@ -56,7 +57,7 @@ export function DeleteAccountScreen({ navigation }: Props) {
     if (deleted === undefined) return
     if (!deleted) {
       // The design shows nothing here; a refusal still deserves a word.
-      Snack.showErrorSnackBar(t('delete-failed'))
+      Snack.showErrorSnackBar(failureText(t('delete-failed')))
       return
     }
     void navigateTo(navigation, 'Login', { replaceAll: true })

@@ -7,6 +7,7 @@ import { AuthUser, type User } from '@/models'
 import { imagePickerPort, type PickedImage } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { fieldError, InputLimits, isBlank } from '@/utils/input_limits'
+import { failureText } from '@/utils/offline_text'
 import { showToast } from '@/utils/toast'
 import { type DialCountry, defaultDialCountry, dialCountries } from '@/widgets/dial_code/dial_codes'
 
@@ -161,7 +162,7 @@ export function useProfile(authUser: AuthUser) {
       void dbProvider.saveUser(edited)
       const profile = { ...edited.toJson(), phone: joinPhone(dialCountry.dialCode, number) }
       const saved = await authProvider.updateProfile(profile)
-      if (!saved) showToast(t('profile-update-failed'))
+      if (!saved) showToast(failureText(t('profile-update-failed')))
       else showToast(t(uploadFailed ? 'profile-updated-without-picture' : 'profile-updated'))
       // The new picture's address comes with a profile refresh; the remembered copy gets it too,
       // so a fresh start shows it.

@@ -7,6 +7,7 @@ import { StyleSheet, type TextInput, View } from 'react-native'
 import { useAction } from '@/hooks/use_action'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, useProvider } from '@/providers'
+import { failureText } from '@/utils/offline_text'
 import { Spacing } from '@/utils/tokens'
 import { ResetFrame } from '@/screens/auth/reset_frame'
 import { PrimaryButton } from '@/widgets/buttons'
@@ -57,7 +58,7 @@ export function NewPasswordScreen({ navigation, route }: Props) {
     const saved = await save.run(password)
     if (saved === undefined) return
     if (saved) void navigateTo(navigation, 'Successful', { replace: true })
-    else setErrorText(t('reset-failed'))
+    else setErrorText(failureText(t('reset-failed')))
   }
 
   return (

@@ -12,6 +12,7 @@ import {
   SearchHistoryRecord,
   useRowLayout,
 } from '@/widgets/library'
+import { OfflineBanner } from '@/widgets/offline_banner'
 import { SearchField } from '@/widgets/search_field'
 
 import { MyReportsBody, MyReportsTabs } from './my_reports_sections'
@@ -53,6 +54,7 @@ export function MyReportsScreen() {
     <View style={styles.screen}>
       {appBar}
       <View style={styles.content}>
+        {library.offline ? <OfflineBanner seenAt={list.seenAt} testID="reports.offline" /> : null}
         <View style={styles.search}>{field}</View>
         <MyReportsTabs selectedIndex={library.selectedIndex} onSelect={library.setSelectedIndex} />
         <MyReportsBody
@@ -61,6 +63,8 @@ export function MyReportsScreen() {
           rows={list.shown}
           // Empty with documents on the server: the search found none of them.
           hasDocuments={list.all.length > 0}
+          // Offline with no list ever fetched: nothing is known, not "no documents".
+          unknown={library.offline && list.seenAt === null}
           renderRow={renderRow}
           getItemLayout={getItemLayout}
           refreshing={library.refreshing}

@@ -52,6 +52,7 @@ export const MyReportsBody = memo(function MyReportsBody({
   loading,
   rows,
   hasDocuments,
+  unknown = false,
   renderRow,
   getItemLayout,
   refreshing,
@@ -62,6 +63,8 @@ export const MyReportsBody = memo(function MyReportsBody({
   rows: readonly Report[]
   /** Documents are there on the server: an empty list means the search found none. */
   hasDocuments: boolean
+  /** The list was never fetched (offline): the empty list says so. */
+  unknown?: boolean
   renderRow: ListRenderItem<Report>
   getItemLayout: (data: unknown, index: number) => { length: number; offset: number; index: number }
   refreshing: boolean
@@ -87,7 +90,13 @@ export const MyReportsBody = memo(function MyReportsBody({
           keyOf={keyOf}
           renderRow={renderRow}
           getItemLayout={getItemLayout}
-          emptyText={hasDocuments ? t('library-no-match') : t(emptyKeys[selectedIndex])}
+          emptyText={
+            hasDocuments
+              ? t('library-no-match')
+              : unknown
+                ? t('offline-error')
+                : t(emptyKeys[selectedIndex])
+          }
           emptyTestID="reports.empty"
           refreshing={refreshing}
           onRefresh={onRefresh}

@@ -15,6 +15,7 @@ import { type Vehicle } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { useAction } from '@/hooks/use_action'
+import { useConnection, useOnReconnect } from '@/hooks/use_connection'
 import { AppColors } from '@/utils/styles'
 import { contentColumn, Layout, Spacing } from '@/utils/tokens'
 import {
@@ -27,6 +28,7 @@ import {
   useRowLayout,
   vehicleFinder,
 } from '@/widgets/library'
+import { OfflineBanner } from '@/widgets/offline_banner'
 import { PopFocusAlign } from '@/widgets/pop_focus_align'
 import { SearchField } from '@/widgets/search_field'
 
@@ -78,6 +80,19 @@ export function SearchHistoryScreen() {
   useEffect(() => {
     if (hasDatabase) void getVehicles()
   }, [getVehicles, hasDatabase])
+
+  // The saved list is the phone's own; offline, it is as the server's lists last left it (a
+  // vehicle that got a document leaves it then), so the mark gives that time.
+  const offline = useConnection() === 'offline'
+  const seenAt = useMemo(() => {
+    if (!offline || !hasDatabase) return null
+    const { reports, stickers } = db.documentLists(uid)
+    const times = [reports?.savedAt, stickers?.savedAt].filter((at) => at !== undefined)
+    return times.length > 0 ? new Date(Math.max(...times.map((at) => at.getTime()))) : null
+  }, [db, hasDatabase, offline, uid])
+  useOnReconnect(() => {
+    if (hasDatabase) void getVehicles()
+  })
 
   const allVehicles = loadedFor === uid ? stored : noVehicles
   const findVehicles = useMemo(() => vehicleFinder(allVehicles), [allVehicles])
@@ -217,6 +232,7 @@ export function SearchHistoryScreen() {
     <View style={styles.screen}>
       {appBar}
       <View style={styles.content}>
+        {offline ? <OfflineBanner seenAt={seenAt} testID="history.offline" /> : null}
         <View style={styles.search}>{field}</View>
         {body}
       </View>

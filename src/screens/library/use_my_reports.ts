@@ -1,12 +1,14 @@
 import { type NavigationProp, useNavigation } from '@react-navigation/native'
-import { startTransition, useCallback, useEffect, useMemo, useState } from 'react'
+import { startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 
 import { useAction } from '@/hooks/use_action'
+import { useConnection, useOnReconnect } from '@/hooks/use_connection'
 import { type Report } from '@/models'
 import { navigateTo, type RootParams } from '@/navigation'
-import { sharePort, urlLauncherPort } from '@/platform/ports'
+import { currentConnection, sharePort, urlLauncherPort } from '@/platform/ports'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
+import { type SavedDocumentList } from '@/providers/document_lists'
 import { documentAddress } from '@/utils/document_address'
 import { errorText, Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
@@ -21,12 +23,18 @@ export interface DocumentList {
   all: readonly Report[]
   /** The documents matching the list's search. */
   shown: readonly Report[]
+  /** When the shown list came from the server; null before it has one. */
+  seenAt: Date | null
   /** The first fetch is on its way: a spinner stands in for the list. */
   loading: boolean
   /** A pull to refresh is on its way: the list stays, with its refresh mark. */
   refreshing: boolean
   load: () => Promise<void>
   refresh: () => Promise<void>
+  /** Asks the server again: a refresh over a list shown, else a load behind its spinner. */
+  reload: () => Promise<void>
+  /** Shows the list the app kept, as it was when fetched. */
+  showKept: (kept: SavedDocumentList | undefined) => void
   search: (query: string) => void
 }
 
@@ -40,6 +48,7 @@ function useDocumentList(
   forgetSaved: (reports: readonly Report[]) => Promise<void>,
 ): DocumentList {
   const [all, setAll] = useState<readonly Report[]>([])
+  const [seenAt, setSeenAt] = useState<Date | null>(null)
   // What this list was last searched for: a query never carries over to the other tab's list.
   const [query, setQuery] = useState('')
   const loadAction = useAction(fetch, failure)
@@ -51,6 +60,7 @@ function useDocumentList(
     (list: readonly Report[] | undefined) => {
       if (list === undefined) return
       setAll(list)
+      setSeenAt(new Date())
       setQuery('')
       void forgetSaved(list)
     },
@@ -58,6 +68,13 @@ function useDocumentList(
   )
   const load = useCallback(async () => settle(await runLoad()), [runLoad, settle])
   const refresh = useCallback(async () => settle(await runRefresh()), [runRefresh, settle])
+  const hasRows = all.length > 0
+  const reload = useCallback(() => (hasRows ? refresh() : load()), [hasRows, load, refresh])
+  const showKept = useCallback((kept: SavedDocumentList | undefined) => {
+    if (!kept) return
+    setAll(kept.items)
+    setSeenAt(kept.savedAt)
+  }, [])
   const find = useMemo(() => reportFinder(all), [all])
   const shown = useMemo(() => find(query), [find, query])
   // The key's own frame only redraws the field: the search and the rows follow in an
@@ -67,10 +84,13 @@ function useDocumentList(
   return {
     all,
     shown,
+    seenAt,
     loading: loadAction.busy,
     refreshing: refreshAction.busy,
     load,
     refresh,
+    reload,
+    showKept,
     search,
   }
 }
@@ -135,19 +155,47 @@ export function useMyReports() {
     { logAs: 'getStickers' },
     forgetSaved,
   )
-  const { load: loadReports } = reports
-  const { load: loadStickers } = stickers
+  const { load: loadReports, showKept: showKeptReports } = reports
+  const { load: loadStickers, showKept: showKeptStickers } = stickers
+  const offline = useConnection() === 'offline'
+  const hasDatabase = useProvider(DbProvider, (d) => d.database !== null)
+
+  // Offline, the lists the app kept stand in for the server's, with the time they are from.
+  const showKept = useCallback(() => {
+    // Before the boxes are open there is nothing to show yet; their opening shows it.
+    if (db.database === null) return
+    const kept = db.documentLists(auth.authUser?.uid ?? '')
+    showKeptReports(kept.reports)
+    showKeptStickers(kept.stickers)
+  }, [auth, db, showKeptReports, showKeptStickers])
 
   useEffect(() => {
     void state.createLog(auth.authUser?.uid ?? '', 'Navigated to my reports')
     // After the first frame is drawn, the lists fill in behind their spinners.
     const frame = requestAnimationFrame(() => {
+      if (currentConnection() === 'offline') return showKept()
       void loadReports()
       void loadStickers()
     })
     return () => cancelAnimationFrame(frame)
     // Once per opening: the providers and the loads keep their identity.
-  }, [auth, loadReports, loadStickers, state])
+  }, [auth, loadReports, loadStickers, showKept, state])
+
+  // A start without a connection opens the boxes while the library is already drawn.
+  const keptShown = useRef(false)
+  useEffect(() => {
+    if (!hasDatabase || keptShown.current || currentConnection() !== 'offline') return
+    keptShown.current = true
+    showKept()
+  }, [hasDatabase, showKept])
+
+  // Back online: both lists ask the server again, the kept ones staying until the answer.
+  const { reload: reloadReports } = reports
+  const { reload: reloadStickers } = stickers
+  useOnReconnect(() => {
+    void reloadReports()
+    void reloadStickers()
+  })
 
   const closeActions = useCallback(() => setDialogReport(null), [])
   const viewer = useAction(
@@ -204,12 +252,17 @@ export function useMyReports() {
 
   const list = selectedIndex === 1 ? stickers : reports
   const { search: searchList, refresh: refreshList } = list
-  const onRefresh = useCallback(() => void refreshList(), [refreshList])
+  // Pulled down offline: nothing is asked, and the user hears why.
+  const onRefresh = useCallback(() => {
+    if (currentConnection() === 'offline') Snack.showErrorSnackBar(t('offline-error'))
+    else void refreshList()
+  }, [refreshList, t])
 
   return {
     selectedIndex,
     setSelectedIndex,
     list,
+    offline,
     // One refresh mark for the page, whichever list is being refreshed.
     refreshing: reports.refreshing || stickers.refreshing,
     onRefresh,

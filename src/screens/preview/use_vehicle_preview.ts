@@ -10,6 +10,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useRegistry } from '@/providers'
 import { documentAddress } from '@/utils/document_address'
 import { Logging } from '@/utils/logging'
+import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 
 import { checkExistence, type Existence, vehicleToShow } from './preview_facts'
@@ -114,7 +115,7 @@ export function useVehiclePreview(
 
   function openCheckout(plan: Credit | undefined, vehicleData: Record<string, unknown>) {
     if (!plan) {
-      Snack.showErrorSnackBar(t('no-plans'), undefined, { durationMs: snackMs })
+      Snack.showErrorSnackBar(failureText(t('no-plans')), undefined, { durationMs: snackMs })
       return
     }
     void navigateTo(navigation, { name: 'Checkout', params: { credit: plan, vehicleData } })

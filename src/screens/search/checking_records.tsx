@@ -1,5 +1,5 @@
 import { type NativeStackScreenProps } from '@react-navigation/native-stack'
-import { useEffect, useState } from 'react'
+import { useEffect, useRef, useState } from 'react'
 import { useTranslation } from 'react-i18next'
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
@@ -8,8 +8,9 @@ import { closeWith, navigateTo, type RootParams } from '@/navigation'
 import { useRegistry } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { contentColumn, Spacing } from '@/utils/tokens'
+import { SecondaryButton } from '@/widgets/buttons'
 
-import { adoptChecking } from './checking_run'
+import { adoptChecking, type CheckingRun } from './checking_run'
 
 export { nextDelayMs } from './checking_run'
 
@@ -23,6 +24,7 @@ const segments = 20
 /**
  * Decodes the VIN while a progress display creeps on, then goes where the answer leads: back
  * home without records, to the preview for a mapped or saved vehicle, else to the question.
+ * Offline it waits for the connection instead, with a way back to the search.
  */
 export function CheckingRecords({ navigation, route }: Props) {
   const { vin } = route.params
@@ -33,12 +35,16 @@ export function CheckingRecords({ navigation, route }: Props) {
   const pictureWidth = Math.min(360, width - 2 * Spacing.xxl)
   const [progress, setProgress] = useState(0)
   const [recordsFound, setRecordsFound] = useState(false)
+  const [waiting, setWaiting] = useState(false)
+  const shown = useRef<CheckingRun | null>(null)
 
   useEffect(() => {
     const run = adoptChecking(registry, vin)
+    shown.current = run
     run.attach({
       progress: setProgress,
       recordsFound: () => setRecordsFound(true),
+      waiting: setWaiting,
       exit: (to) => {
         if (to === 'preview') {
           void navigateTo(
@@ -58,6 +64,13 @@ export function CheckingRecords({ navigation, route }: Props) {
     return () => run.stop()
   }, [navigation, registry, vin])
 
+  // Back to the search, the VIN still in its field: the page beneath, or a new one with it.
+  const cancel = () => {
+    shown.current?.stop()
+    if (navigation.canGoBack()) closeWith(navigation)
+    else void navigateTo(navigation, { name: 'Home', params: { vin } }, { replaceAll: true })
+  }
+
   const percent = Math.ceil(progress)
   const filled = Math.ceil(progress / 5)
   return (
@@ -69,39 +82,62 @@ export function CheckingRecords({ navigation, route }: Props) {
       ]}
     >
       <View style={styles.column}>
-        <Text style={[AppTypography.kTitleStyle, styles.percent]} aria-live="polite">
-          {`${percent}%`}
-        </Text>
-        <View
-          style={styles.bar}
-          role="progressbar"
-          aria-label={t('search-progress')}
-          aria-valuemin={0}
-          aria-valuemax={100}
-          aria-valuenow={percent}
-          testID="checking.bar"
-        >
-          {Array.from({ length: segments }, (_, index) => (
+        {waiting ? (
+          <View style={styles.waiting} aria-live="polite" testID="checking.waiting">
+            <Text role="heading" style={[AppTypography.kTitleStyle, styles.waitingTitle]}>
+              {t('checking-offline')}
+            </Text>
+            <Text style={[AppTypography.kBodyRegular, styles.message]}>
+              {t('checking-offline-body')}
+            </Text>
+          </View>
+        ) : (
+          <>
+            <Text style={[AppTypography.kTitleStyle, styles.percent]} aria-live="polite">
+              {`${percent}%`}
+            </Text>
             <View
-              key={index}
-              testID={index < filled ? 'checking.segment.filled' : 'checking.segment'}
-              style={[styles.segment, index < filled && styles.segmentFilled]}
-            />
-          ))}
-        </View>
-        <Text style={[AppTypography.kBodyRegular, styles.message]}>
-          {recordsFound ? (
-            t('We have found records for VIN')
-          ) : (
-            <>
-              <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
-              {t('checking-records-wait')}
-            </>
-          )}
-        </Text>
+              style={styles.bar}
+              role="progressbar"
+              aria-label={t('search-progress')}
+              aria-valuemin={0}
+              aria-valuemax={100}
+              aria-valuenow={percent}
+              testID="checking.bar"
+            >
+              {Array.from({ length: segments }, (_, index) => (
+                <View
+                  key={index}
+                  testID={index < filled ? 'checking.segment.filled' : 'checking.segment'}
+                  style={[styles.segment, index < filled && styles.segmentFilled]}
+                />
+              ))}
+            </View>
+            <Text style={[AppTypography.kBodyRegular, styles.message]}>
+              {recordsFound ? (
+                t('We have found records for VIN')
+              ) : (
+                <>
+                  <Text style={AppTypography.kBodyBold}>{t('hold-on')}</Text>
+                  {t('checking-records-wait')}
+                </>
+              )}
+            </Text>
+          </>
+        )}
         <Text style={[AppTypography.kTitleStyle, styles.vin]} selectable>
           {vin}
         </Text>
+        {waiting ? (
+          <View style={styles.cancel}>
+            <SecondaryButton
+              text={t('Cancel')}
+              variant="outlineDark"
+              onPress={cancel}
+              testID="checking.cancel"
+            />
+          </View>
+        ) : null}
         <Image
           source={infoGraphic}
           style={[styles.picture, { width: pictureWidth, height: (pictureWidth * 220) / 360 }]}
@@ -129,4 +165,7 @@ const styles = StyleSheet.create({
   message: { marginTop: Spacing.x3l, color: AppColors.secondaryHeader, textAlign: 'center' },
   vin: { marginTop: Spacing.md, color: AppColors.black, textAlign: 'center', letterSpacing: 1 },
   picture: { marginTop: Spacing.x4l },
+  waiting: { alignSelf: 'stretch', alignItems: 'center' },
+  waitingTitle: { color: AppColors.secondaryHeader, textAlign: 'center' },
+  cancel: { alignSelf: 'stretch', marginTop: Spacing.x3l },
 })

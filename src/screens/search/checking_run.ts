@@ -3,6 +3,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons'
 import { Analytics } from '@/analytics'
 import { i18next } from '@/i18n'
 import { type Vehicle } from '@/models'
+import { connectivityPort, currentConnection } from '@/platform/ports'
 import { DbProvider, DecodeProvider, type ProviderRegistry, StateProvider } from '@/providers'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
@@ -18,6 +19,12 @@ export function nextDelayMs(delayMs: number, progress: number): number {
 /** How long the snack bar for a VIN without records stays. */
 const noRecordsSnackMs = 4000
 
+/**
+ * How long a returned connection must hold before a waiting search starts: a line that comes
+ * and goes at once (a lot at the edge of coverage) would drop the search's first requests.
+ */
+export const steadyConnectionMs = 1500
+
 /** Where a search leaves the record-checking page for. */
 export type CheckingExit = 'preview' | 'result' | 'leave'
 
@@ -26,6 +33,8 @@ export interface CheckingView {
   progress: (progress: number) => void
   recordsFound: () => void
   exit: (to: CheckingExit) => void
+  /** The search waits for a connection (true), or has started on its return (false). */
+  waiting: (waiting: boolean) => void
 }
 
 /**
@@ -36,6 +45,10 @@ export interface CheckingView {
 export class CheckingRun {
   progress = 0
   recordsFound = false
+  /** Started offline: nothing is asked until the connection returns. */
+  waiting = false
+  private stopWaiting: (() => void) | undefined
+  private steadyTimer: ReturnType<typeof setTimeout> | undefined
   private delayMs = 120
   private saved = false
   private vehicle: Vehicle | null = null
@@ -59,7 +72,24 @@ export class CheckingRun {
     return this.stopped
   }
 
+  /** Offline, the search waits, and runs once the connection has come back and held. */
   start(): void {
+    if (currentConnection() !== 'offline') return this.begin()
+    this.waiting = true
+    this.stopWaiting = connectivityPort.get().subscribe((state) => {
+      clearTimeout(this.steadyTimer)
+      if (state !== 'online') return
+      this.steadyTimer = setTimeout(() => {
+        if (this.stopped || !this.waiting) return
+        this.stopWaiting?.()
+        this.waiting = false
+        this.view?.waiting(false)
+        this.begin()
+      }, steadyConnectionMs)
+    })
+  }
+
+  private begin(): void {
     const state = this.registry.get(StateProvider)
     this.uid = state.authUser(this.registry)?.uid ?? ''
     state.setNoRecordsVin(null)
@@ -72,6 +102,7 @@ export class CheckingRun {
   /** The page shows the run from now on, from where it is; what leaves the page waits for it. */
   attach(view: CheckingView): void {
     this.view = view
+    if (this.waiting) view.waiting(true)
     if (this.progress > 0) view.progress(this.progress)
     if (this.recordsFound) view.recordsFound()
     this.onAttached()
@@ -79,6 +110,8 @@ export class CheckingRun {
 
   stop(): void {
     this.stopped = true
+    this.stopWaiting?.()
+    clearTimeout(this.steadyTimer)
     if (this.timer !== undefined) clearTimeout(this.timer)
   }
 

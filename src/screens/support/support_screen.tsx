@@ -16,6 +16,7 @@ import { useAction } from '@/hooks/use_action'
 import { type RootParams } from '@/navigation'
 import { AuthProvider, StateProvider, useProvider } from '@/providers'
 import { fieldError, InputLimits } from '@/utils/input_limits'
+import { failureText } from '@/utils/offline_text'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { showToast } from '@/utils/toast'
 import { TextField } from '@/widgets/textfields/text_field'
@@ -83,7 +84,7 @@ export function SupportScreen({ navigation }: Props) {
   const send = useAction(
     async (ticket: Parameters<StateProvider['openFreshdeskTicket']>[0]) => {
       const accepted = await stateProvider.openFreshdeskTicket(ticket)
-      showToast(t(accepted ? 'support-sent' : 'support-failed'))
+      showToast(accepted ? t('support-sent') : failureText(t('support-failed')))
       return accepted
     },
     { logAs: 'Support ticket' },
