@@ -40,7 +40,7 @@ export function useNewestRequest<List extends string>() {
       if (!latest(list, turn)) return 'stale'
       Logging.log(error, { name: logAs, stackTrace: stackOf(error) })
       if (!isMounted()) return 'stale'
-      Snack.showErrorSnackBar(failureText(t('lookup-failed')), undefined, {
+      Snack.showErrorSnackBar(failureText(t('lookup-failed'), error), undefined, {
         durationMs: lookupSnackMs,
       })
       return 'failed'
