@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native'
 import { useSandbox } from '@sandbox/testing'
 
+import { StateProvider } from '@/providers'
 import { renderScreen, stubText } from '@/screens/testing'
 
 import { steadyConnectionMs } from './checking_run'
@@ -67,6 +68,21 @@ describe('CheckingRecords offline', () => {
     expect(await searchedPaths()).toEqual(online)
     expect(sandbox.server.requestsTo('/api/quorveldecode')).toHaveLength(1)
   }, 30_000)
+
+  it('says the line went, not "No records found", when it drops while the decode is out', async () => {
+    sandbox.server.script('/api/quorveldecode', { delayMs: 2_000, drop: true })
+    const shown = await renderScreen('CheckingRecords', {
+      params: { vin: '5FO7C123456' },
+      below: [{ name: 'Home' }],
+    })
+    await setConnection('offline')
+    await act(() => jest.advanceTimersByTime(2_000))
+    await untilShown("You're offline")
+    expect(shown.stack()).toEqual(['Home'])
+    expect(screen.queryByText('No records found')).toBeNull()
+    // No look-alike readings are offered for a VIN that was never answered.
+    expect(shown.registry.get(StateProvider).noRecordsVin).toBeNull()
+  })
 
   it.each([
     ['the search page beneath', [{ name: 'Home' as const }], ['Home']],

@@ -184,6 +184,14 @@ export class CheckingRun {
 
     if (!vehicle) {
       if (this.stopped) return
+      // The line went while the decode was out: nothing says the VIN has no records.
+      if (currentConnection() === 'offline') {
+        Snack.showErrorSnackBar(i18next.t('offline-error'), undefined, {
+          durationMs: noRecordsSnackMs,
+        })
+        this.exit('leave')
+        return
+      }
       // The Search page offers look-alike readings of this VIN.
       state.setNoRecordsVin(vin)
       Snack.showErrorSnackBar(i18next.t('no-records-found'), undefined, {
