@@ -6,7 +6,9 @@ import {
   cardPaymentsPort,
   crashLogPort,
   deviceInfoPort,
+  documentPickerPort,
   facebookLoginPort,
+  fileExportPort,
   filesPort,
   firebaseAuthPort,
   googleSignInPort,
@@ -26,6 +28,8 @@ import { nativeAnalytics } from './analytics'
 import { nativeCardPayments } from './card_payments'
 import { nativeCrashLog } from './crash_log'
 import { nativeDeviceInfo } from './device_info'
+import { nativeDocumentPicker } from './document_picker'
+import { nativeFileExport } from './file_export'
 import { nativeFiles } from './files'
 import { nativeFirebaseAuth } from './firebase_auth'
 import { nativeImagePicker } from './image_picker'
@@ -61,6 +65,8 @@ export function installNativePlatform(): void {
   urlLauncherPort.install(nativeUrlLauncher)
   sharePort.install(nativeShare)
   imagePickerPort.install(nativeImagePicker)
+  fileExportPort.install(nativeFileExport)
+  documentPickerPort.install(nativeDocumentPicker)
   webViewPort.install({ WebView: NativeWebView })
   inAppUpdatePort.install(nativeInAppUpdate)
 }

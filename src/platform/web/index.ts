@@ -1,4 +1,6 @@
 import {
+  documentPickerPort,
+  fileExportPort,
   filesPort,
   imagePickerPort,
   preferencesPort,
@@ -10,6 +12,8 @@ import {
 import { installSandboxPlatform } from '@/platform/sandbox'
 import { forceRenderFault } from '@/widgets/forced_render_fault'
 
+import { webDocumentPicker } from './document_picker'
+import { webFileExport } from './file_export'
 import { webFiles } from './files'
 import { webImagePicker } from './image_picker'
 import { webShare, webUrlLauncher } from './links'
@@ -28,6 +32,8 @@ export function installWebPlatform() {
   urlLauncherPort.install(webUrlLauncher)
   sharePort.install(webShare)
   imagePickerPort.install(webImagePicker)
+  fileExportPort.install(webFileExport)
+  documentPickerPort.install(webDocumentPicker)
   webViewPort.install({ WebView: IframeWebView })
   // The page's own handle on the stand-in SDKs, for demos and journeys: a push notification
   // tapped, as a real device would deliver it. The browser build talks to the sandbox only.

@@ -1,3 +1,4 @@
+import { type ReactNode } from 'react'
 import { Platform, StyleSheet, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
@@ -12,17 +13,24 @@ import { Spacing } from '@/utils/tokens'
  */
 export const kAppBarHeight = 64
 
-/** The white app bar of a tab page: a centred title and no back button. */
-export function PageAppBar({ title }: { title: string }) {
+/** Room kept at each side of the title for a page's action button. */
+const kActionWidth = 48
+
+/**
+ * The white app bar of a tab page: a centred title and no back button; `action` (a 48-wide
+ * button, such as the page's menu) stands at its right end.
+ */
+export function PageAppBar({ title, action }: { title: string; action?: ReactNode }) {
   // The tab pages have no stack header above them: the bar keeps clear of the status bar itself.
   const { top } = useSafeAreaInsets()
   return (
     <View style={[styles.bar, { paddingTop: top, height: kAppBarHeight + top }]}>
-      <View style={styles.titleBox}>
+      <View style={[styles.titleBox, action ? styles.besideAction : null]}>
         <FitText heading style={styles.title} minimumFontScale={0.6}>
           {title}
         </FitText>
       </View>
+      {action ? <View style={[styles.action, { top }]}>{action}</View> : null}
       {/* As the stack's header: a shadow on Android, elsewhere a hairline over the bar's last
           pixel, so the title centres on the whole height. */}
       {Platform.OS === 'android' ? null : <View style={styles.hairline} />}
@@ -41,6 +49,16 @@ const styles = StyleSheet.create({
     elevation: Platform.OS === 'android' ? 4 : 0,
   },
   titleBox: { alignSelf: 'stretch' },
+  // As much room at the left as the action takes at the right, so the title stays centred.
+  besideAction: { paddingHorizontal: kActionWidth - Spacing.xs },
+  action: {
+    position: 'absolute',
+    right: Spacing.xs,
+    bottom: 0,
+    width: kActionWidth,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   title: { ...AppTypography.kPageTitleStyle, color: AppColors.black, textAlign: 'center' },
   hairline: {
     position: 'absolute',
