@@ -1,4 +1,4 @@
-import { useRef } from 'react'
+import { useCallback, useRef } from 'react'
 import { useTranslation } from 'react-i18next'
 
 import { AuthProvider, DbProvider, useProvider } from '@/providers'
@@ -23,29 +23,21 @@ export function useGarageBackup() {
   const db = useProvider(DbProvider, { listen: false })
   const auth = useProvider(AuthProvider, { listen: false })
   const asked = useRef<GarageAction>('backup')
-  const { run, busy } = useAction(
-    async (what: GarageAction) => {
+  // The task says what came of it; the run shows that once it has ended on a shown screen.
+  const action = useAction(
+    async (what: GarageAction): Promise<string | null> => {
       asked.current = what
       const uid = auth.authUser?.uid
-      if (!auth.isLoggedIn || !uid) return false
+      if (!auth.isLoggedIn || !uid) return null
       if (what === 'restore') {
         const count = await restoreGarage(db, uid)
-        if (!count) return false
-        Snack.showMessageSnackBar(
-          t('restore-done', { added: count.added, already: count.alreadyThere }),
-        )
-        return true
+        if (!count) return null
+        return t('restore-done', { added: count.added, already: count.alreadyThere })
       }
       const vehicles = db.vehiclesOf(uid)
-      if (vehicles.length === 0) {
-        Snack.showMessageSnackBar(t('backup-nothing'))
-        return false
-      }
+      if (vehicles.length === 0) return t('backup-nothing')
       await exportGarage(vehicles, what === 'backup' ? 'json' : 'csv', t('account-backup'))
-      Snack.showMessageSnackBar(
-        t(what === 'backup' ? 'backup-done' : 'backup-csv-done', { count: vehicles.length }),
-      )
-      return true
+      return t(what === 'backup' ? 'backup-done' : 'backup-csv-done', { count: vehicles.length })
     },
     {
       logAs: 'garage backup',
@@ -55,6 +47,14 @@ export function useGarageBackup() {
         return t(asked.current === 'restore' ? 'restore-failed' : 'backup-failed')
       },
     },
+  )
+  const { run: runAction, busy } = action
+  const run = useCallback(
+    async (what: GarageAction) => {
+      const outcome = await runAction(what)
+      if (outcome) Snack.showMessageSnackBar(outcome)
+    },
+    [runAction],
   )
   return { run, busy }
 }
