@@ -105,6 +105,9 @@ const styles = StyleSheet.create({
   line: { flexShrink: 0, maxWidth: 100_000 },
   input: {
     flex: 1,
+    // A browser's input is 20 characters wide at least unless told otherwise: it would run past
+    // the box on a zoomed page.
+    minWidth: 0,
     alignSelf: 'stretch',
     paddingRight: kInputEndPadding,
     color: AppColors.black,

@@ -1,5 +1,7 @@
 import { type FileExportPort } from '@/platform/ports'
 
+const kRevokeAfterMs = 60_000
+
 /** The browser's download: the file as a Blob behind a link with `download`, clicked once. */
 export const webFileExport: FileExportPort = {
   async exportFile({ name, mimeType, text }) {
@@ -13,8 +15,9 @@ export const webFileExport: FileExportPort = {
       link.click()
     } finally {
       link.remove()
-      // The download has taken the Blob's bytes by the next turn; the address is not needed.
-      setTimeout(() => URL.revokeObjectURL(address), 0)
+      // Some browsers read the Blob only once the download has started: the address is let go
+      // a while later, not at once.
+      setTimeout(() => URL.revokeObjectURL(address), kRevokeAfterMs)
     }
   },
 }
