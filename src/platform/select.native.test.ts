@@ -1,5 +1,5 @@
 import { installNativePlatform } from '@/platform/native'
-import { filesPort, firebaseAuthPort } from '@/platform/ports'
+import { documentPickerPort, fileExportPort, filesPort, firebaseAuthPort } from '@/platform/ports'
 
 import { installPlatform as installDeviceSandbox } from './select.device_sandbox'
 import { installPlatform as installDevice } from './select.native'
@@ -8,6 +8,18 @@ import { installPlatform as installDevice } from './select.native'
 jest.mock('@/platform/native', () => ({ installNativePlatform: jest.fn() }))
 const deviceFiles = { kind: 'expo-file-system' }
 jest.mock('@/platform/native/files', () => ({ nativeFiles: () => deviceFiles }))
+const mockDeviceExport = { kind: 'expo-sharing' }
+const mockDevicePicker = { kind: 'expo-document-picker' }
+jest.mock('@/platform/native/file_export', () => ({
+  get nativeFileExport() {
+    return mockDeviceExport
+  },
+}))
+jest.mock('@/platform/native/document_picker', () => ({
+  get nativeDocumentPicker() {
+    return mockDevicePicker
+  },
+}))
 
 // Which of the two a bundle holds is decided when it is built (metro.config.js, tools/build.test.ts).
 describe('Android platform sets', () => {
@@ -17,6 +29,8 @@ describe('Android platform sets', () => {
     installDeviceSandbox()
     expect(installNativePlatform).not.toHaveBeenCalled()
     expect(filesPort.get()).toBe(deviceFiles)
+    expect(fileExportPort.get()).toBe(mockDeviceExport)
+    expect(documentPickerPort.get()).toBe(mockDevicePicker)
     expect(firebaseAuthPort.installed).toBe(true)
   })
 
