@@ -212,6 +212,45 @@ describe('saved vehicles', () => {
   })
 })
 
+describe('merging a restored list', () => {
+  it('adds the VINs not saved yet, keeps the saved ones and counts both', async () => {
+    const { store, counter } = await provider()
+    const mine = vehicle('V1', { series: 'mine' })
+    await store.addOrUpdateVehicle('uid-1', mine)
+    counter.announcements = 0
+    const counted = await store.mergeVehicles('uid-1', [
+      vehicle('V2'),
+      vehicle('V1', { series: 'backup' }),
+      vehicle('V2', { series: 'again' }),
+    ])
+    expect(counted).toEqual({ added: 1, alreadyThere: 2 })
+    expect(store.vehicles).toEqual([mine, vehicle('V2')])
+    expect(store.vehicles.map((v) => v.series)).toEqual(['mine', ''])
+    expect(counter.announcements).toBe(1)
+    const stored = (await reopened()).decoded.get('uid-1') as { vin: string; series: string }[]
+    expect(stored.map((v) => [v.vin, v.series])).toEqual([
+      ['V1', 'mine'],
+      ['V2', ''],
+    ])
+  })
+
+  it('raises for an entry it cannot read and leaves it as it was', async () => {
+    const { store, db } = await provider()
+    await db.decoded.put('uid-2', ['not a vehicle'])
+    await expect(store.mergeVehicles('uid-2', [vehicle('V1')])).rejects.toThrow(
+      'the list of "uid-2" holds a string',
+    )
+    await db.decoded.whenIdle()
+    expect((await reopened()).decoded.get('uid-2')).toEqual(['not a vehicle'])
+  })
+
+  it('raises without a database', async () => {
+    await expect(new DbProvider().mergeVehicles('uid-1', [vehicle('V1')])).rejects.toThrow(
+      'the database is not open yet',
+    )
+  })
+})
+
 describe('starting from the stored list of the uid given', () => {
   async function withStoredLists() {
     const first = await open()

@@ -12,10 +12,17 @@ import {
 
 const userKey = 'user'
 
+/** How a restore went: the vehicles it added, and those whose VIN was already saved. */
+export interface MergeCount {
+  added: number
+  alreadyThere: number
+}
+
 /**
  * The saved vehicles of each user and the remembered signed-in user, over the local database.
- * Nothing here raises: every failure is logged under the operation's name. Box writes are
- * started and not awaited; the box store appends them in call order.
+ * Nothing here raises (but `mergeVehicles`, whose caller reports the outcome): every failure is
+ * logged under the operation's name. Box writes are started and not awaited; the box store
+ * appends them in call order.
  */
 export class DbProvider extends ChangeNotifier {
   private _database: Database | null = null
@@ -40,6 +47,11 @@ export class DbProvider extends ChangeNotifier {
   get vehicles(): readonly Vehicle[] {
     const list = this._vehicles
     return Object.isFrozen(list) ? list : Object.freeze(list)
+  }
+
+  /** `uid`'s saved list, read from the box when another is held; raises when it cannot be read. */
+  vehiclesOf(uid: string): readonly Vehicle[] {
+    return this._listOf(this._requireDb(), uid)
   }
 
   async getDecodedVins(uid: string): Promise<void> {
@@ -68,6 +80,46 @@ export class DbProvider extends ChangeNotifier {
       Logging.log(`saving vehicle error: ${error}`, { name: 'addOrUpdate()' })
     }
     this.notifyListeners()
+  }
+
+  /**
+   * Adds to `uid`'s list, at its end and in their order, the vehicles whose VIN it lacks; a VIN
+   * already saved keeps the saved vehicle (the one on the phone may be newer than a backup), and
+   * a VIN twice in `incoming` is added once. Resolves once the list has landed in the box, and
+   * raises when it cannot: a restore that did not land must not be reported as done. Nothing is
+   * written when nothing is added.
+   */
+  async mergeVehicles(uid: string, incoming: readonly Vehicle[]): Promise<MergeCount> {
+    const database = this._requireDb()
+    const list = this._listOf(database, uid)
+    const saved = new Set<string>()
+    for (const vehicle of list) saved.add(vehicle.vin)
+    const next = list.slice()
+    for (const vehicle of incoming) {
+      if (saved.has(vehicle.vin)) continue
+      saved.add(vehicle.vin)
+      next.push(vehicle)
+    }
+    const added = next.length - list.length
+    if (added > 0) {
+      this._vehicles = next
+      try {
+        await database.decoded.put(uid, next)
+      } catch (error) {
+        Logging.log(`restoring vehicles error: ${error}`, { name: 'mergeVehicles()' })
+        if (this._loadedUid === uid) {
+          try {
+            this._vehicles = this._readList(database, uid)
+          } catch {
+            this._loadedUid = null
+          }
+        }
+        this.notifyListeners()
+        throw error
+      }
+    }
+    this.notifyListeners()
+    return { added, alreadyThere: incoming.length - added }
   }
 
   /** Removes the first vehicle with `vin` from `uid`'s list; the list is written either way. */

@@ -1,7 +1,7 @@
 export { AuthProvider } from './auth_provider'
 export { type Outcome, type SigningOutScreen } from './auth_provider'
 export { ChangeNotifier, type Listener } from './change_notifier'
-export { DbProvider } from './db_provider'
+export { DbProvider, type MergeCount } from './db_provider'
 export {
   DecodeProvider,
   GenerationStatus,

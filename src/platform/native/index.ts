@@ -7,7 +7,9 @@ import {
   connectivityPort,
   crashLogPort,
   deviceInfoPort,
+  documentPickerPort,
   facebookLoginPort,
+  fileExportPort,
   filesPort,
   firebaseAuthPort,
   googleSignInPort,
@@ -28,6 +30,8 @@ import { nativeCardPayments } from './card_payments'
 import { nativeConnectivity } from './connectivity'
 import { nativeCrashLog } from './crash_log'
 import { nativeDeviceInfo } from './device_info'
+import { nativeDocumentPicker } from './document_picker'
+import { nativeFileExport } from './file_export'
 import { nativeFiles } from './files'
 import { nativeFirebaseAuth } from './firebase_auth'
 import { nativeImagePicker } from './image_picker'
@@ -65,6 +69,8 @@ export function installNativePlatform(): void {
   urlLauncherPort.install(nativeUrlLauncher)
   sharePort.install(nativeShare)
   imagePickerPort.install(nativeImagePicker)
+  fileExportPort.install(nativeFileExport)
+  documentPickerPort.install(nativeDocumentPicker)
   webViewPort.install({ WebView: NativeWebView })
   inAppUpdatePort.install(nativeInAppUpdate)
 }

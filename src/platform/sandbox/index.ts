@@ -5,7 +5,9 @@ import {
   connectivityPort,
   crashLogPort,
   deviceInfoPort,
+  documentPickerPort,
   facebookLoginPort,
+  fileExportPort,
   firebaseAuthPort,
   googleSignInPort,
   imagePickerPort,
@@ -24,6 +26,7 @@ import {
 import { sandboxCardPayments } from './card_payments'
 import { sandboxConnectivity } from './connectivity'
 import { sandboxDeviceInfo } from './device_info'
+import { sandboxDocumentPicker, sandboxFileExport } from './files_exchange'
 import { sandboxFirebaseAuth } from './firebase_auth'
 import { sandboxInAppUpdate } from './in_app_update'
 import { sandboxLiveChat } from './live_chat'
@@ -44,6 +47,7 @@ import { sandboxFacebookLogin, sandboxGoogleSignIn } from './social_sign_in'
 export * from './card_payments'
 export * from './connectivity'
 export * from './device_info'
+export * from './files_exchange'
 export * from './firebase_auth'
 export * from './identity_tokens'
 export * from './in_app_update'
@@ -88,6 +92,8 @@ export function installSandboxPlatform(options: SandboxOptions = {}) {
     share: sandboxShare(),
     inAppUpdate: sandboxInAppUpdate(),
     imagePicker: sandboxImagePicker(),
+    fileExport: sandboxFileExport(),
+    documentPicker: sandboxDocumentPicker(),
     firebaseAuth: sandboxFirebaseAuth(),
     googleSignIn: sandboxGoogleSignIn(),
     facebookLogin: sandboxFacebookLogin(),
@@ -107,6 +113,8 @@ export function installSandboxPlatform(options: SandboxOptions = {}) {
   sharePort.install(sandbox.share)
   inAppUpdatePort.install(sandbox.inAppUpdate)
   imagePickerPort.install(sandbox.imagePicker)
+  fileExportPort.install(sandbox.fileExport)
+  documentPickerPort.install(sandbox.documentPicker)
   webViewPort.install({
     get WebView() {
       return (require('./web_view') as typeof import('./web_view')).SandboxWebView

@@ -1,5 +1,7 @@
 import {
   connectivityPort,
+  documentPickerPort,
+  fileExportPort,
   filesPort,
   imagePickerPort,
   preferencesPort,
@@ -12,6 +14,8 @@ import { installSandboxPlatform } from '@/platform/sandbox'
 import { forceRenderFault } from '@/widgets/forced_render_fault'
 
 import { webConnectivity } from './connectivity'
+import { webDocumentPicker } from './document_picker'
+import { webFileExport } from './file_export'
 import { webFiles } from './files'
 import { webImagePicker } from './image_picker'
 import { webShare, webUrlLauncher } from './links'
@@ -33,6 +37,8 @@ export function installWebPlatform() {
   urlLauncherPort.install(webUrlLauncher)
   sharePort.install(webShare)
   imagePickerPort.install(webImagePicker)
+  fileExportPort.install(webFileExport)
+  documentPickerPort.install(webDocumentPicker)
   webViewPort.install({ WebView: IframeWebView })
   // The page's own handle on the stand-in SDKs, for demos and journeys: a push notification
   // tapped, as a real device would deliver it. The browser build talks to the sandbox only.

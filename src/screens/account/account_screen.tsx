@@ -4,6 +4,7 @@ import { useTranslation } from 'react-i18next'
 import { Pressable, RefreshControl, ScrollView, StyleSheet, View } from 'react-native'
 
 import { useAction } from '@/hooks/use_action'
+import { useGarageBackup } from '@/hooks/use_garage_backup'
 import { navigateTo } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { defaultConstraints } from '@/utils/helpers'
@@ -62,6 +63,7 @@ function SignedInAccount() {
     },
     { logAs: 'log out' },
   )
+  const garage = useGarageBackup()
 
   function buyCredits(isVhr: boolean) {
     stateProvider.setVin('')
@@ -172,6 +174,25 @@ function SignedInAccount() {
               icon="share"
               onTap={() => void shareApp(t)}
               testID="account.share"
+            />
+            <View style={styles.divider} />
+            <AccountListTile
+              label={t('account-backup')}
+              icon="backup"
+              onTap={() => void garage.run('backup')}
+              testID="account.backup"
+            />
+            <AccountListTile
+              label={t('account-backup-csv')}
+              icon="table-chart"
+              onTap={() => void garage.run('csv')}
+              testID="account.backup-csv"
+            />
+            <AccountListTile
+              label={t('account-restore')}
+              icon="restore"
+              onTap={() => void garage.run('restore')}
+              testID="account.restore"
             />
             <View style={styles.divider} />
             <AccountListTile

@@ -8,7 +8,8 @@ import {
   useRef,
   useState,
 } from 'react'
-import { StyleSheet, View } from 'react-native'
+import MaterialIcons from '@expo/vector-icons/MaterialIcons'
+import { Pressable, StyleSheet, View } from 'react-native'
 import { useTranslation } from 'react-i18next'
 
 import { type Vehicle } from '@/models'
@@ -16,6 +17,7 @@ import { navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useProvider } from '@/providers'
 import { useAction } from '@/hooks/use_action'
 import { useConnection, useOnReconnect } from '@/hooks/use_connection'
+import { type GarageAction, useGarageBackup } from '@/hooks/use_garage_backup'
 import { AppColors } from '@/utils/styles'
 import { contentColumn, Layout, Spacing } from '@/utils/tokens'
 import {
@@ -23,6 +25,7 @@ import {
   HistoryRecordWidget,
   historyRowTexts,
   PageAppBar,
+  type RowAction,
   RowActionsDialog,
   SwipeToDelete,
   useRowLayout,
@@ -45,6 +48,7 @@ export function SearchHistoryScreen() {
   const db = useProvider(DbProvider, { listen: false })
   const state = useProvider(StateProvider, { listen: false })
   const uid = useProvider(AuthProvider, (a) => a.authUser?.uid ?? '')
+  const signedIn = useProvider(AuthProvider, (a) => a.isLoggedIn)
   // The store's list as it is now: every reload, save or (through a reload) deletion redraws it.
   const stored = useProvider(DbProvider, (d) => d.vehicles)
   const hasDatabase = useProvider(DbProvider, (d) => d.database !== null)
@@ -53,6 +57,7 @@ export function SearchHistoryScreen() {
   const [loadedFor, setLoadedFor] = useState<string | null>(null)
   // The vehicle whose row menu is open.
   const [menuFor, setMenuFor] = useState<Vehicle | null>(null)
+  const { dialog: pageMenu, setOpen: setPageMenu } = useHistoryPageMenu()
   // A deletion announces nothing: this redraws the rows from the store's list at once.
   const [, redraw] = useReducer((n: number) => n + 1, 0)
   // The loads run side by side (a new user's list must not wait for the last one's), so they
@@ -195,7 +200,18 @@ export function SearchHistoryScreen() {
   const hasVehicles = allVehicles.length > 0
 
   // Each part is made again only when what it shows changes, so a search redraws the list alone.
-  const appBar = useMemo(() => <PageAppBar title={t('VIN Search History')} />, [t])
+  const openPageMenu = useCallback(() => setPageMenu(true), [setPageMenu])
+  const appBar = useMemo(
+    () => (
+      <PageAppBar
+        title={t('VIN Search History')}
+        action={
+          signedIn ? <PageMenuButton label={t('history-more')} onPress={openPageMenu} /> : null
+        }
+      />
+    ),
+    [openPageMenu, signedIn, t],
+  )
   const field = useMemo(
     () => (
       <SearchField
@@ -237,14 +253,72 @@ export function SearchHistoryScreen() {
         {body}
       </View>
       {menu}
+      {pageMenu}
     </View>
   )
+}
+
+/** The page's overflow button: the saved vehicles' backup and restore. */
+function PageMenuButton({ label, onPress }: { label: string; onPress: () => void }) {
+  return (
+    <Pressable
+      role="button"
+      aria-label={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.menuButton, pressed && styles.menuPressed]}
+      testID="history.more"
+    >
+      <MaterialIcons name="more-vert" size={24} color={AppColors.black} />
+    </Pressable>
+  )
+}
+
+/** The page menu's dialog: backup, the spreadsheet export and restore, through one hook. */
+function useHistoryPageMenu() {
+  const { t } = useTranslation()
+  const garage = useGarageBackup()
+  const [open, setOpen] = useState(false)
+  const close = useCallback(() => setOpen(false), [])
+  const { run } = garage
+  const actions = useMemo(() => {
+    const item = (text: string, icon: RowAction['icon'], what: GarageAction): RowAction => ({
+      text,
+      icon,
+      onPress: () => {
+        setOpen(false)
+        void run(what)
+      },
+    })
+    return [
+      item(t('account-backup'), 'backup', 'backup'),
+      item(t('account-backup-csv'), 'table-chart', 'csv'),
+      item(t('account-restore'), 'restore', 'restore'),
+    ]
+  }, [run, t])
+  const dialog = (
+    <RowActionsDialog
+      visible={open}
+      label={t('history-more')}
+      actions={open ? actions : null}
+      onClose={close}
+      testID="history.page-actions"
+    />
+  )
+  return { dialog, setOpen }
 }
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: AppColors.white },
   body: { alignItems: 'stretch' },
   content: { flex: 1, ...contentColumn },
+  menuButton: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  menuPressed: { backgroundColor: AppColors.grey100 },
   search: {
     paddingHorizontal: Layout.pageMargin,
     paddingTop: Spacing.md,
