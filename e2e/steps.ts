@@ -53,6 +53,14 @@ export async function atRest(page: Page, target: Locator, timeout = 30_000) {
   )
 }
 
+export type HomeTab = 'Search' | 'History' | 'Reports' | 'Account'
+
+/** Taps a tab of home and waits until the pager has come to rest on its page. */
+export async function openTab(page: Page, name: HomeTab) {
+  await page.getByRole('tab', { name, exact: true }).click()
+  await atRest(page, page.getByRole('tabpanel', { name }))
+}
+
 export async function onSearchPage(page: Page) {
   await page
     .getByRole('button', { name: 'Search VIN' })

@@ -2,6 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native'
 import { useEffect } from 'react'
 import { Text } from 'react-native'
 
+import { deferred } from '@/utils/deferred'
+
 import { type AppProps } from './main'
 import { Root } from './main_shell.web'
 
@@ -15,16 +17,6 @@ function fakeApp(shows: boolean) {
     }, [onShown])
     return <Text testID="app">app</Text>
   }
-}
-
-function deferred() {
-  let resolve!: () => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<void>((yes, no) => {
-    resolve = yes
-    reject = no
-  })
-  return { promise, resolve, reject }
 }
 
 const line = /Start your vehicle/i

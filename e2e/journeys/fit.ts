@@ -1,5 +1,3 @@
-import { type Page } from 'playwright-core'
-
 import { setIpCountry } from '../../sandbox/routes/outside'
 import { type Journey } from '../harness'
 import {
@@ -8,6 +6,7 @@ import {
   expectPath,
   missingLogo,
   openHome,
+  openTab,
   search,
   settledOrAsIs,
   signIn,
@@ -100,11 +99,6 @@ export function findCuts(): Finding[] {
     }
   }
   return found
-}
-
-async function openTab(page: Page, name: 'Search' | 'History' | 'Reports' | 'Account') {
-  await page.getByRole('tab', { name, exact: true }).click()
-  await atRest(page, page.getByRole('tabpanel', { name }))
 }
 
 function fitJourney(name: string, width: number, height: number, zoom: number): Journey {

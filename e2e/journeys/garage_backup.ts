@@ -4,7 +4,7 @@ import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
 import { opfsHolds } from '../opfs_probe'
-import { atRest, button, missingLogo, settledOrAsIs, signIn } from '../steps'
+import { button, missingLogo, openTab, settledOrAsIs, signIn } from '../steps'
 
 import { saveVehicles, savedSeeds } from './library'
 import { toPreview } from './preview'
@@ -15,11 +15,6 @@ import { toPreview } from './preview'
 // a 360-wide phone.
 
 const mappedVin = 'VC57L123456'
-
-async function openTab(page: Page, name: 'History' | 'Account') {
-  await page.getByRole('tab', { name, exact: true }).click()
-  await atRest(page, page.getByRole('tabpanel', { name }))
-}
 
 /** Opens the history page's menu and taps `action`. */
 async function fromHistoryMenu(page: Page, action: string) {

@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
-import { atRest, button, expectPath, missingLogo, signIn } from '../steps'
+import { atRest, button, expectPath, missingLogo, openTab, signIn } from '../steps'
 
 import { saveVehicles, savedSeeds } from './library'
 
@@ -11,11 +11,6 @@ import { saveVehicles, savedSeeds } from './library'
 // them throws nothing; a double tap on "Log out" does not press the login page's button beneath.
 
 const wait = { timeout: 30_000 }
-
-async function openTab(page: Page, name: 'Search' | 'History' | 'Reports' | 'Account') {
-  await page.getByRole('tab', { name, exact: true }).click()
-  await atRest(page, page.getByRole('tabpanel', { name }))
-}
 
 /** A finger drag from (x, y) by dx, in small steps, through the browser's own touch input. */
 async function touchSwipe(page: Page, x: number, y: number, dx: number) {

@@ -1,7 +1,7 @@
 import { type Page } from 'playwright-core'
 
 import { type Journey } from '../harness'
-import { button, expectPath, missingLogo, settledOrAsIs, signIn } from '../steps'
+import { button, expectPath, missingLogo, openTab, settledOrAsIs, signIn } from '../steps'
 
 import { saveVehicles } from './library'
 
@@ -21,19 +21,6 @@ function shownText(page: Page, text: string | RegExp) {
   return page.getByText(text).filter({ visible: true }).first()
 }
 
-/** Opens a tab of home and waits until the pager has come to rest on it. */
-async function openTab(page: Page, name: string, index: number) {
-  await page.getByRole('tab', { name, exact: true }).click()
-  await page.waitForFunction(
-    (i) => {
-      const shown = document.querySelector(`[data-testid="home.page.${i}"]`)
-      return shown !== null && Math.abs(shown.getBoundingClientRect().left) < 1
-    },
-    index,
-    { timeout: 15_000 },
-  )
-}
-
 function offlineJourney(name: string, viewport?: { width: number; height: number }): Journey {
   return {
     name,
@@ -44,7 +31,7 @@ function offlineJourney(name: string, viewport?: { width: number; height: number
       await saveVehicles(page, appUrl, saved)
       await signIn(page, appUrl)
       // The library once online: its lists come from the server and are kept.
-      await openTab(page, 'Reports', 2)
+      await openTab(page, 'Reports')
       await page.getByTestId('report.5F07C123456').filter({ visible: true }).waitFor()
 
       await page.context().setOffline(true)
@@ -55,7 +42,7 @@ function offlineJourney(name: string, viewport?: { width: number; height: number
       await screenshot('reports')
       await axe('reports')
 
-      await openTab(page, 'History', 1)
+      await openTab(page, 'History')
       await shownText(page, banner).waitFor()
       await page.getByTestId('history.row.FRD56T1001').filter({ visible: true }).waitFor()
       await settledOrAsIs(page)
@@ -63,7 +50,7 @@ function offlineJourney(name: string, viewport?: { width: number; height: number
       await axe('history')
 
       // A page that needs the server answers at once.
-      await openTab(page, 'Account', 3)
+      await openTab(page, 'Account')
       await button(page, 'Help & Support').click()
       await page.getByLabel('Subject').fill('Data plate of a barn find')
       await page.getByLabel('Message').fill('Where is the data plate on a 1936 Pierce Arrow?')
@@ -76,7 +63,7 @@ function offlineJourney(name: string, viewport?: { width: number; height: number
       await page.getByRole('heading', { name: 'My account' }).filter({ visible: true }).waitFor()
 
       // A search started offline waits, and runs once the connection is back.
-      await openTab(page, 'Search', 0)
+      await openTab(page, 'Search')
       await page.getByLabel('Enter your VIN').fill(mappedVin)
       await button(page, 'Search VIN').click()
       await page.getByRole('heading', { name: 'Waiting for a connection' }).waitFor()

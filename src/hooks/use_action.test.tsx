@@ -2,19 +2,10 @@ import { act, renderHook } from '@testing-library/react-native'
 
 import { OfflineError } from '@/hx_api'
 import { Logging } from '@/utils/logging'
+import { deferred } from '@/utils/deferred'
 import { Snack } from '@/utils/snack'
 
 import { useAction } from './use_action'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useAction', () => {
   let log: jest.SpyInstance

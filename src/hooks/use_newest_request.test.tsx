@@ -1,20 +1,11 @@
 import { act, renderHook } from '@testing-library/react-native'
 import '@/i18n'
 
+import { deferred } from '@/utils/deferred'
 import { Logging } from '@/utils/logging'
 import { Snack } from '@/utils/snack'
 
 import { type Newest, useNewestRequest } from './use_newest_request'
-
-function deferred<T>() {
-  let resolve!: (value: T) => void
-  let reject!: (error: unknown) => void
-  const promise = new Promise<T>((res, rej) => {
-    resolve = res
-    reject = rej
-  })
-  return { promise, resolve, reject }
-}
 
 describe('useNewestRequest', () => {
   let log: jest.SpyInstance
