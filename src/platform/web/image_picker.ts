@@ -1,22 +1,6 @@
 import { type ImagePickerPort, type PickedImage } from '@/platform/ports'
 
-/** Asks the browser for one picture file; null when the chooser is closed without one. */
-function chooseFile(): Promise<File | null> {
-  return new Promise((resolve) => {
-    const input = document.createElement('input')
-    input.type = 'file'
-    input.accept = 'image/*'
-    input.style.display = 'none'
-    const done = (file: File | null) => {
-      input.remove()
-      resolve(file)
-    }
-    input.addEventListener('change', () => done(input.files?.[0] ?? null), { once: true })
-    input.addEventListener('cancel', () => done(null), { once: true })
-    document.body.appendChild(input)
-    input.click()
-  })
-}
+import { chooseFile } from './choose_file'
 
 function loadImage(file: File): Promise<HTMLImageElement> {
   return new Promise((resolve, reject) => {
@@ -40,7 +24,7 @@ function loadImage(file: File): Promise<HTMLImageElement> {
  */
 export const webImagePicker: ImagePickerPort = {
   async pickImage(options = {}) {
-    const file = await chooseFile()
+    const file = await chooseFile('image/*')
     if (!file) return null
     const image = await loadImage(file)
     const scale = options.maxWidth ? Math.min(1, options.maxWidth / image.naturalWidth) : 1
