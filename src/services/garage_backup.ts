@@ -16,13 +16,7 @@ export const backupMimeType = 'application/json'
 export const csvMimeType = 'text/csv'
 
 /** One vehicle in the backup: `Vehicle.toJson`'s members, and the rest of the stored record. */
-export interface BackupVehicle {
-  year: string
-  make: string
-  model: string
-  series: string
-  decode: Record<string, string>
-  manual: boolean
+export type BackupVehicle = ReturnType<Vehicle['toJson']> & {
   vin: string
   decoded: boolean
   image_url: string | null
