@@ -131,9 +131,10 @@ export function preloadSplashFaces(outDir: string): void {
   writeFileSync(page, html.replace('</head>', `${links}</head>`))
 }
 
-/** Kinds worth compressing: text and fonts (pictures are compressed already). */
+/** Kinds worth compressing: text, fonts and icons (other pictures are compressed already). */
 export const compressibleExtensions = new Set([
   '.html',
+  '.ico',
   '.js',
   '.css',
   '.json',
