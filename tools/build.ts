@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 import { releaseSandboxMessage } from './build_key'
 import { writeSplashPage } from './splash_page'
+import { splitCommonChunk } from './split_common'
 
 // Every build of the app goes through `build`: npm start, build:web, the journeys, the benchmark
 // and the Android export. Metro's cache is keyed on the build's settings (metro.config.js), the
@@ -57,6 +58,8 @@ export async function build(options: BuildOptions): Promise<void> {
   if (projectRoot !== root) args.push('--clear')
   await run(args, projectRoot, env, `${platform} build`)
   if (platform === 'web') {
+    // Before the page is written: it names the chunks this renames.
+    splitCommonChunk(outDir)
     // With the line's faces inline, the whole faces are fetched only if something else uses them.
     if (!writeSplashPage(outDir)) preloadSplashFaces(outDir)
     compressFiles(outDir)
