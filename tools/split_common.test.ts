@@ -141,11 +141,16 @@ describe('splitCommonChunk', () => {
     expect(chunk('index').text).toContain(`${loaderHook}\n__r(0);`)
   })
 
-  it('leaves an export with nothing to move, or with source maps, as it is', () => {
+  it('leaves an export with source maps, a line it cannot read, or nothing to move as it is', () => {
     const before = readdirSync(js()).sort()
     writeFileSync(js(`${file('main', 4)}.map`), '{}')
     expect(splitCommonChunk(dir).pages).toBeNull()
     rmSync(js(`${file('main', 4)}.map`))
+    // Two definitions on a line: what the first requires is not known.
+    const common = readFileSync(js(file('__common', 2)), 'utf8')
+    writeFileSync(js(file('__common', 2)), common.replace('\n__d(', '__d('))
+    expect(splitCommonChunk(dir).pages).toBeNull()
+    writeFileSync(js(file('__common', 2)), common)
     writeFileSync(js(file('page_b', 6)), define(31, 'r(d[0])', '[11]'))
     writeFileSync(js(file('main', 4)), define(20, 'r(d[0]);r(d[1])', '[11,12]'))
     expect(splitCommonChunk(dir).pages).toBeNull()

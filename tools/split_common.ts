@@ -25,7 +25,8 @@ interface Module {
 
 /** Reads a `__d(factory, id, dependencies)` line of a web chunk; null for any other line. */
 export function readModule(line: string): Module | null {
-  if (!line.startsWith('__d(')) return null
+  // One definition a line, as the bundler writes them; anything else is not read.
+  if (!line.startsWith('__d(') || line.indexOf('__d(', 4) >= 0) return null
   const found = /\},(\d+),(\[[\d,]*\]|\{[^{}]*(?:"paths":\{[^{}]*\})?\})\);?$/.exec(line)
   if (!found) return null
   const [, id, list] = found
@@ -51,16 +52,21 @@ interface Chunk {
   name: string
   lines: string[]
   modules: Map<string, Module>
+  /** A line defines a module in a way not read here. */
+  unread: boolean
 }
 
 function readChunk(dir: string, file: string): Chunk {
   const lines = readFileSync(path.join(dir, file), 'utf8').split('\n')
   const modules = new Map<string, Module>()
+  let unread = false
   for (const line of lines) {
     const module = readModule(line)
     if (module) modules.set(module.id, module)
+    // A definition not read would hide what it requires.
+    else if (line.startsWith('__d(')) unread = true
   }
-  return { file, name: file.replace(/-[0-9a-f]{32}\.js$/, ''), lines, modules }
+  return { file, name: file.replace(/-[0-9a-f]{32}\.js$/, ''), lines, modules, unread }
 }
 
 const hashed = (name: string, text: string) =>
@@ -87,8 +93,8 @@ export interface SplitResult {
 
 /**
  * Splits the `__common` chunk of a web export in `outDir` (see above); renames the chunks it
- * changes by their new contents and points index.html at them. An export with source maps, or
- * without the chunks expected, is left as it is.
+ * changes by their new contents and points index.html at them. An export with source maps,
+ * without the chunks expected, or with a definition not read, is left as it is.
  */
 export function splitCommonChunk(outDir: string, start = startChunks): SplitResult {
   const none = { pages: null, kept: 0, moved: 0 }
@@ -103,6 +109,7 @@ export function splitCommonChunk(outDir: string, start = startChunks): SplitResu
   const html = readFileSync(page, 'utf8')
   const entry = chunks.find((c) => c.name === 'index' && html.includes(c.file))
   if (!common || !entry || start.some((name) => !chunks.some((c) => c.name === name))) return none
+  if (chunks.some((c) => c.unread)) return none
 
   const all = new Map<string, Module>()
   for (const chunk of chunks) for (const [id, m] of chunk.modules) all.set(id, m)
