@@ -11,7 +11,7 @@ import os from 'node:os'
 import path from 'node:path'
 import vm from 'node:vm'
 
-import { loaderHook, readModule, splitCommonChunk } from './split_common'
+import { chunkUnits, loaderHook, readModule, splitCommonChunk } from './split_common'
 
 const web = '_expo/static/js/web'
 const hash = (n: number) => String(n).repeat(32).slice(0, 32)
@@ -46,6 +46,12 @@ describe('readModule', () => {
     ],
   ])('reads %s', (_, line, expected) => {
     expect(readModule(line)).toEqual(expected)
+  })
+
+  it('reads a definition over several lines, and skips dropped dependencies', () => {
+    const lines = chunkUnits(`${define(5, 'const s=`a\nb`;r(d[0])', '[3,null]')}\n__r(5);`)
+    expect(lines).toHaveLength(2)
+    expect(readModule(lines[0])).toEqual({ id: '5', deps: ['3'], asyncs: [] })
   })
 
   it('skips what is not a module', () => {

@@ -23,23 +23,32 @@ interface Module {
   asyncs: string[]
 }
 
-/** Reads a `__d(factory, id, dependencies)` line of a web chunk; null for any other line. */
-export function readModule(line: string): Module | null {
-  // One definition a line, as the bundler writes them; anything else is not read.
-  if (!line.startsWith('__d(') || line.indexOf('__d(', 4) >= 0) return null
-  const found = /\},(\d+),(\[[\d,]*\]|\{[^{}]*(?:"paths":\{[^{}]*\})?\})\);?$/.exec(line)
+/** The end of a definition: `},id,dependencies);` (a dependency the bundler dropped is null). */
+const definitionEnd = /\},(\d+),(\[[\d,nul]*\]|\{[^{}]*(?:"paths":\{[^{}]*\})?\})\);?$/
+
+/**
+ * Reads one `__d(factory, id, dependencies)` definition of a web chunk (its code may span
+ * lines); null for anything else, two definitions included.
+ */
+export function readModule(definition: string): Module | null {
+  if (!definition.startsWith('__d(')) return null
+  // A second definition, on the same line or the next.
+  if (/[;\n]__d\(function\(/.test(definition.slice(4))) return null
+  const found = definitionEnd.exec(definition)
   if (!found) return null
   const [, id, list] = found
-  const map = JSON.parse(list) as number[] | Record<string, number | Record<string, string>>
+  const map = JSON.parse(list) as
+    (number | null)[] | Record<string, number | null | Record<string, string>>
   const paths = (!Array.isArray(map) && (map.paths as Record<string, string>)) || {}
   const entries = Array.isArray(map)
     ? map.map((dep, i) => [String(i), dep] as const)
     : Object.entries(map).filter(([key]) => key !== 'paths')
   // An import() reads its module through the map's paths: `(d[3],d.paths)`.
-  const imported = new Set([...line.matchAll(/\(d\[(\d+)\],d\.paths/g)].map((m) => m[1]))
+  const imported = new Set([...definition.matchAll(/\(d\[(\d+)\],d\.paths/g)].map((m) => m[1]))
   const deps: string[] = []
   const asyncs: string[] = []
   for (const [key, dep] of entries) {
+    if (dep === null || typeof dep === 'object') continue
     // An import() of a module in an eagerly loaded chunk has no address: it must stay required.
     if (imported.has(key) && paths[String(dep)]) asyncs.push(String(dep))
     else deps.push(String(dep))
@@ -47,17 +56,39 @@ export function readModule(line: string): Module | null {
   return { id, deps, asyncs }
 }
 
+/** A chunk's text as its definitions (each whole, over as many lines as it takes) and other lines. */
+export function chunkUnits(text: string): string[] {
+  const units: string[] = []
+  let open: string[] | null = null
+  for (const line of text.split('\n')) {
+    if (open) {
+      open.push(line)
+      if (definitionEnd.test(line)) {
+        units.push(open.join('\n'))
+        open = null
+      }
+    } else if (line.startsWith('__d(') && !definitionEnd.test(line)) {
+      open = [line]
+    } else {
+      units.push(line)
+    }
+  }
+  if (open) units.push(open.join('\n'))
+  return units
+}
+
 interface Chunk {
   file: string
   name: string
+  /** Its definitions and other lines, in order. */
   lines: string[]
   modules: Map<string, Module>
-  /** A line defines a module in a way not read here. */
+  /** A definition is written in a way not read here. */
   unread: boolean
 }
 
 function readChunk(dir: string, file: string): Chunk {
-  const lines = readFileSync(path.join(dir, file), 'utf8').split('\n')
+  const lines = chunkUnits(readFileSync(path.join(dir, file), 'utf8'))
   const modules = new Map<string, Module>()
   let unread = false
   for (const line of lines) {
@@ -94,7 +125,8 @@ export interface SplitResult {
 /**
  * Splits the `__common` chunk of a web export in `outDir` (see above); renames the chunks it
  * changes by their new contents and points index.html at them. An export with source maps,
- * without the chunks expected, or with a definition not read, is left as it is.
+ * without the chunks expected, or with a definition or line of `__common` not read, is left as
+ * it is.
  */
 export function splitCommonChunk(outDir: string, start = startChunks): SplitResult {
   const none = { pages: null, kept: 0, moved: 0 }
@@ -110,6 +142,10 @@ export function splitCommonChunk(outDir: string, start = startChunks): SplitResu
   const entry = chunks.find((c) => c.name === 'index' && html.includes(c.file))
   if (!common || !entry || start.some((name) => !chunks.some((c) => c.name === name))) return none
   if (chunks.some((c) => c.unread)) return none
+  // Everything of __common is a definition (or a trailing comment): anything else stays unread.
+  if (common.lines.some((line) => line !== '' && !line.startsWith('//# ') && !readModule(line))) {
+    return none
+  }
 
   const all = new Map<string, Module>()
   for (const chunk of chunks) for (const [id, m] of chunk.modules) all.set(id, m)
