@@ -6,7 +6,8 @@
 // - an Android build picks its adapter set here, so a device build holds none of the stand-ins;
 // - in the browser, Paper's icon set comes when Paper first draws an icon (lazy_paper_icons.tsx);
 // - in the browser, a picture with a WebP copy beside it (tools/make_artwork.ts) is that copy,
-//   and the Material icon font is its copy cut to the app's icons (tools/make_web_icons.ts).
+//   and the Material icon font and its name table are their copies cut to the app's icons
+//   (tools/make_web_icons.ts).
 const { existsSync, writeFileSync } = require('node:fs')
 const path = require('node:path')
 
@@ -80,6 +81,8 @@ const assetsDir = path.join(root, 'assets') + path.sep
 const iconFont = path.join('@expo', 'vector-icons', 'build', 'vendor', 'react-native-vector-icons')
 const iconFontFile = path.join(iconFont, 'Fonts', 'MaterialIcons.ttf')
 const webIconFont = path.join(assetsDir, 'fonts', 'material_icons_browser.ttf')
+const iconMapFile = path.join(iconFont, 'glyphmaps', 'MaterialIcons.json')
+const webIconMap = path.join(assetsDir, 'fonts', 'material_icons_browser.json')
 
 /** The browser's copies: WebP for the app's PNG pictures where there is one, the icon font's. */
 function webAssets(resolution) {
@@ -98,6 +101,9 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (resolution.type !== 'sourceFile') return resolution
   if (resolution.filePath === settingsSource)
     return { type: 'sourceFile', filePath: settingsModule }
+  if (platform === 'web' && resolution.filePath.endsWith(iconMapFile) && existsSync(webIconMap)) {
+    return { type: 'sourceFile', filePath: webIconMap }
+  }
   if (platform === 'web' && context.originModulePath.endsWith(paperIcon)) {
     // Each of the icon packages it tries, in turn.
     if (/(\/MaterialCommunityIcons|material-design-icons)$/.test(moduleName)) {

@@ -5,6 +5,7 @@ import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib'
 
 import { releaseSandboxMessage } from './build_key'
 import { writeSplashPage } from './splash_page'
+import { splitCommonChunk } from './split_common'
 
 // Every build of the app goes through `build`: npm start, build:web, the journeys, the benchmark
 // and the Android export. Metro's cache is keyed on the build's settings (metro.config.js), the
@@ -36,7 +37,13 @@ export function buildEnvironment(
 ): NodeJS.ProcessEnv {
   const env: NodeJS.ProcessEnv = { ...process.env, ...given }
   if (platform === 'android' && !env.APP_PLATFORM) env.APP_PLATFORM = 'device'
-  return { ...env, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }
+  // In the browser the bundler drops the exports nothing imports (the libraries' index modules
+  // export far more than the app uses): 9 % less script.
+  const shaking =
+    platform === 'web'
+      ? { EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1', EXPO_UNSTABLE_TREE_SHAKING: '1' }
+      : {}
+  return { ...env, ...shaking, EXPO_OFFLINE: '1', CI: '1', EXPO_NO_TELEMETRY: '1' }
 }
 
 /** Runs `expo export` for one platform into `outDir` with the given settings. */
@@ -57,6 +64,8 @@ export async function build(options: BuildOptions): Promise<void> {
   if (projectRoot !== root) args.push('--clear')
   await run(args, projectRoot, env, `${platform} build`)
   if (platform === 'web') {
+    // Before the page is written: it names the chunks this renames.
+    splitCommonChunk(outDir)
     // With the line's faces inline, the whole faces are fetched only if something else uses them.
     if (!writeSplashPage(outDir)) preloadSplashFaces(outDir)
     compressFiles(outDir)
@@ -131,9 +140,10 @@ export function preloadSplashFaces(outDir: string): void {
   writeFileSync(page, html.replace('</head>', `${links}</head>`))
 }
 
-/** Kinds worth compressing: text and fonts (pictures are compressed already). */
+/** Kinds worth compressing: text, fonts and icons (other pictures are compressed already). */
 export const compressibleExtensions = new Set([
   '.html',
+  '.ico',
   '.js',
   '.css',
   '.json',

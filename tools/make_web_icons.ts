@@ -5,8 +5,9 @@ import path from 'node:path'
 import { subsetFont } from './font_subset'
 
 // The browser build's copy of the Material icon font, cut to the icons the app names (every
-// string in src/ that is an icon's name): 32 KB sent instead of 156 KB, before the first page.
-// metro.config.js gives the browser build this copy. Run `npx tsx tools/make_web_icons.ts`
+// string in src/ that is an icon's name): 32 KB sent instead of 156 KB, before the first page;
+// and the icon set's name table cut to the same icons (55 KB of script otherwise).
+// metro.config.js gives the browser build these copies. Run `npx tsx tools/make_web_icons.ts`
 // after using an icon the app did not use before (tools/make_web_icons.test.ts says so).
 
 const root = path.resolve(__dirname, '..')
@@ -16,6 +17,7 @@ const iconsDir = path.join(
 )
 export const fullIconFont = path.join(iconsDir, 'Fonts/MaterialIcons.ttf')
 export const webIconFont = path.join(root, 'assets/fonts/material_icons_browser.ttf')
+export const webIconMap = path.join(root, 'assets/fonts/material_icons_browser.json')
 
 /** The icon set's code point of each icon name. */
 export function iconGlyphs(): Record<string, number> {
@@ -45,8 +47,15 @@ export function iconSubset(names: string[]): Buffer {
   return subsetFont(readFileSync(fullIconFont), text)
 }
 
+/** The icon set's name table with only `names`, as the file holds it. */
+export function iconMapSubset(names: string[]): string {
+  const glyphs = iconGlyphs()
+  return `${JSON.stringify(Object.fromEntries(names.map((name) => [name, glyphs[name]])))}\n`
+}
+
 if (require.main === module) {
   const names = iconNamesInSource()
   writeFileSync(webIconFont, iconSubset(names))
+  writeFileSync(webIconMap, iconMapSubset(names))
   console.log(`${path.relative(root, webIconFont)}: ${names.length} icons`)
 }

@@ -84,6 +84,8 @@ describe('writeSplashPage', () => {
       readFileSync(regularFile),
     )
     writeFileSync(path.join(dir, 'index.html'), page)
+    mkdirSync(path.join(dir, '_expo/static/js/web'), { recursive: true })
+    writeFileSync(path.join(dir, '_expo/static/js/web/main-cd34.js'), '')
   })
 
   afterEach(() => rmSync(dir, { recursive: true, force: true }))
@@ -104,7 +106,9 @@ describe('writeSplashPage', () => {
     expect(html).toContain(';unicode-range:U+20,U+61,U+64,U+6F,U+74,U+79;font-display:block}')
     // Fetched from the start, run after the splash's frame, in order, failing to the page's own.
     expect(html).toContain(
-      '<link rel="preload" href="/_expo/static/js/web/index-ab12.js" as="script" />',
+      '<link rel="preload" href="/_expo/static/js/web/index-ab12.js" as="script" />' +
+        // The app's chunk too, which the first script fetches.
+        '<link rel="preload" href="/_expo/static/js/web/main-cd34.js" as="script" />',
     )
     expect(html).not.toContain('<script src=')
     expect(html).toContain('var scripts=["/_expo/static/js/web/index-ab12.js"]')

@@ -160,8 +160,8 @@ export function startScripts(scripts: readonly string[]): string {
   )
 }
 
-/** The built address of the first file under `dir/assets` whose name matches `pattern`. */
-function builtFile(outDir: string, pattern: RegExp): string | null {
+/** The built address of the first file under `outDir/under` whose path matches `pattern`. */
+function builtFile(outDir: string, pattern: RegExp, under = 'assets'): string | null {
   const walk = (dir: string): string | null => {
     for (const name of readdirSync(dir)) {
       const full = path.join(dir, name)
@@ -174,8 +174,8 @@ function builtFile(outDir: string, pattern: RegExp): string | null {
     }
     return null
   }
-  const assets = path.join(outDir, 'assets')
-  return existsSync(assets) ? walk(assets) : null
+  const folder = path.join(outDir, under)
+  return existsSync(folder) ? walk(folder) : null
 }
 
 /**
@@ -214,7 +214,12 @@ export function writeSplashPage(outDir: string): boolean {
     scripts.push(src)
     return ''
   })
-  const preloads = scripts.map((src) => `<link rel="preload" href="${src}" as="script" />`)
+  // The app's own chunk (src/main.tsx), which the first script asks for once it has run: asked
+  // for beside the page's scripts, it comes without a round trip of its own after them.
+  const app = builtFile(outDir, /^_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/, '_expo')
+  const preloads = [...scripts, ...(app ? [app] : [])].map(
+    (src) => `<link rel="preload" href="${src}" as="script" />`,
+  )
   html = html.replace('</head>', `${preloads.join('')}</head>`)
   html = html.replace('</body>', `${startScripts(scripts)}</body>`)
   writeFileSync(page, html)

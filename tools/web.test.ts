@@ -153,8 +153,13 @@ describe('compression and caching', () => {
     try {
       writeFileSync(path.join(build, 'index.html'), page)
       writeFileSync(path.join(build, 'logo.png'), 'not text')
+      // The page's icon is uncompressed bitmaps, asked for beside the first scripts.
+      writeFileSync(path.join(build, 'favicon.ico'), 'icon')
       compressFiles(build)
       expect(readdirSync(build).sort()).toEqual([
+        'favicon.ico',
+        'favicon.ico.br',
+        'favicon.ico.gz',
         'index.html',
         'index.html.br',
         'index.html.gz',

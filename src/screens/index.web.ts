@@ -21,7 +21,7 @@ export type LazyScreen<C> = C & { preload: () => Promise<C> }
 /** How long a page's fetch may take before the wait shows a spinner. */
 const spinnerAfterMs = 400
 
-const preloads: (() => Promise<unknown>)[] = []
+const preloads: [string, () => Promise<unknown>][] = []
 
 function lazyScreen<M extends object, K extends keyof M & string>(
   load: () => Promise<M>,
@@ -57,6 +57,10 @@ function lazyScreen<M extends object, K extends keyof M & string>(
         shown = false
       }
     }, [Page, attempt])
+    // The first page drawn, whichever it is, lets the other pages' fetches go.
+    useEffect(() => {
+      if (Page) firstPageDrawn()
+    }, [Page])
 
     if (Page) return createElement(Page, props)
     if (failed) {
@@ -70,7 +74,7 @@ function lazyScreen<M extends object, K extends keyof M & string>(
     return createElement(PageWaiting)
   }
   Screen.displayName = name
-  preloads.push(preload)
+  preloads.push([name, preload])
   return Object.assign(Screen, { preload }) as unknown as LazyScreen<M[K]>
 }
 
@@ -106,12 +110,28 @@ function PageFailed({ onRetry }: { onRetry: () => void }) {
   )
 }
 
-/** Fetches every page's chunk, one after another so they never crowd what is on screen. */
+/** The pages the splash opens: the first page of a start is one of them. */
+const firstPages: readonly string[] = ['OnBoardingScreen', 'HomeScreen']
+
+let firstPageDrawn: () => void = () => undefined
+const firstPageShown = new Promise<void>((resolve) => {
+  firstPageDrawn = resolve
+})
+
+/**
+ * Fetches every page's chunk, one after another so they never crowd what is on screen: the
+ * first pages' at once, the others once a page is drawn (on a slow link they would
+ * share out the bandwidth that page's own faces and pictures need).
+ */
 async function preloadAll(): Promise<void> {
-  for (const preload of preloads) {
+  const later: (() => Promise<unknown>)[] = []
+  for (const [name, preload] of preloads) {
+    if (!firstPages.includes(name)) later.push(preload)
     // A chunk that fails now is fetched again when its page opens.
-    await preload().catch(() => undefined)
+    else await preload().catch(() => undefined)
   }
+  await firstPageShown
+  for (const preload of later) await preload().catch(() => undefined)
 }
 
 let preloadStarted = false

@@ -160,6 +160,14 @@ const laterFontFiles = Object.fromEntries(
   Object.entries(appFontFiles).filter(([name]) => !(name in splashFontFiles)),
 )
 
+/**
+ * The faces the first pages (the onboarding, home) draw with, in turns, the title's first:
+ * fetched as soon as they are known instead of when the page draws, so their download overlaps
+ * the splash's start-up requests, which wait on the network's latency and leave its bandwidth
+ * idle. One turn after another, so on a slow link the title's face is not shared out.
+ */
+const firstPageFaces = [[faces['Crimson Pro'][700]], [faces.Montserrat[400], faces.Montserrat[500]]]
+
 /** Where the fonts are: still loading, the app's own faces, or the system font after a failure. */
 export type FontState = 'loading' | 'custom' | 'system'
 
@@ -254,6 +262,16 @@ function registerWebFaces(files: Record<string, number>): Promise<void> {
     set.add(face)
     mine.add(face)
   }
+  // A failure of these is reported through the face set's event below.
+  const load = (names: string[]) =>
+    Promise.all(
+      [...mine]
+        .filter((face) => names.includes(face.family.replace(/^"|"$/g, '')))
+        .map((face) => face.load()),
+    )
+  firstPageFaces
+    .reduce((turn, names) => turn.then(() => load(names)), Promise.resolve<unknown>(undefined))
+    .catch(() => undefined)
   return new Promise((_resolve, reject) => {
     const failed = (event: Event) => {
       const faces = (event as Event & { fontfaces?: FontFace[] }).fontfaces ?? []

@@ -6,6 +6,6 @@ export {
   type InfoRequiredAnswer,
   type InfoRequiredPresenter,
 } from './info_required'
-export { InfoRequiredDialog, InfoRequiredDialogHost } from './info_required_dialog'
+export { InfoRequiredDialogHost } from './info_required_host'
 export { CouponDialogHost, couponTitleMaxChars, showCouponDialog } from './coupon_dialog'
 export { DialogBody } from './dialog_body'

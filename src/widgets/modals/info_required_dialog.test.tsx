@@ -6,7 +6,7 @@ import { ApiManager } from '@/hx_api'
 import { AuthProvider, StateProvider } from '@/providers'
 import { signInWithFacebook } from '@/utils/social_auth_helper'
 
-import { InfoRequiredDialogHost } from './info_required_dialog'
+import { InfoRequiredDialogHost } from './info_required_host'
 
 // useSandbox sets up jest hooks, not React ones.
 const sandbox = useSandbox()

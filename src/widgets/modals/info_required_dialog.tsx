@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react'
+import { useState } from 'react'
 import { StyleSheet } from 'react-native'
 import { Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper'
 
@@ -7,12 +7,7 @@ import { Spacing } from '@/utils/tokens'
 
 import { DialogBody } from './dialog_body'
 
-import {
-  infoRequiredDialog,
-  infoRequiredTexts,
-  validateInfoEmail,
-  type InfoRequiredAnswer,
-} from './info_required'
+import { infoRequiredTexts, validateInfoEmail, type InfoRequiredAnswer } from './info_required'
 import { NamedDialog } from './dialog_modal'
 
 interface Props {
@@ -84,43 +79,6 @@ export function InfoRequiredDialog({ onClose }: Props) {
         </Dialog.Actions>
       </NamedDialog>
     </Portal>
-  )
-}
-
-interface Request {
-  id: number
-  resolve: (answer: InfoRequiredAnswer) => void
-}
-
-let nextRequestId = 1
-
-/**
- * Shows the dialog whenever the Facebook sign-in asks for it. Mount it once inside the Paper
- * provider; each request gets a fresh field.
- */
-export function InfoRequiredDialogHost() {
-  const [request, setRequest] = useState<Request | null>(null)
-
-  useEffect(
-    () =>
-      infoRequiredDialog.install(
-        () =>
-          new Promise<InfoRequiredAnswer>((resolve) => {
-            setRequest({ id: nextRequestId++, resolve })
-          }),
-      ),
-    [],
-  )
-
-  if (!request) return null
-  return (
-    <InfoRequiredDialog
-      key={request.id}
-      onClose={(answer) => {
-        setRequest(null)
-        request.resolve(answer)
-      }}
-    />
   )
 }
 
