@@ -1,24 +1,38 @@
 import { NavigationContainer, type NavigationProp } from '@react-navigation/native'
 import { createNativeStackNavigator } from '@react-navigation/native-stack'
 import { act, render, screen } from '@testing-library/react-native'
+import { useEffect } from 'react'
 import { Text } from 'react-native'
 
-import { closeWith, navigateTo, navigationRef, type NavigateOptions, TapGuard } from '.'
+import {
+  closeWith,
+  dropPreloaded,
+  navigateTo,
+  navigationRef,
+  type NavigateOptions,
+  TapGuard,
+} from '.'
 
 type TestParams = { A: undefined; B: { note: string } | undefined; C: undefined }
 
 const Stack = createNativeStackNavigator<TestParams>()
 const shown: Partial<Record<keyof TestParams, NavigationProp<TestParams>>> = {}
+/** How many times each page was mounted. */
+const mounts: Partial<Record<keyof TestParams, number>> = {}
 
 function page(name: keyof TestParams) {
   return function Page({ navigation }: { navigation: NavigationProp<TestParams> }) {
     shown[name] = navigation
+    useEffect(() => {
+      mounts[name] = (mounts[name] ?? 0) + 1
+    }, [])
     return <Text>{`page ${name}`}</Text>
   }
 }
 const [PageA, PageB, PageC] = [page('A'), page('B'), page('C')]
 
 async function renderStack() {
+  for (const name of Object.keys(mounts)) delete mounts[name as keyof TestParams]
   await render(
     <>
       <NavigationContainer ref={navigationRef}>
@@ -31,6 +45,11 @@ async function renderStack() {
       <TapGuard />
     </>,
   )
+}
+
+function preloadedNames(): string[] {
+  const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] }
+  return (state.preloadedRoutes ?? []).map((route) => route.name)
 }
 
 function stackNames(): string[] {
@@ -128,5 +147,41 @@ describe('navigateTo', () => {
     const result = navigateTo<unknown, Record<string, undefined>>(shown.A!, 'Nowhere')
     await expect(result).resolves.toBeUndefined()
     expect(stackNames()).toEqual(['A'])
+  })
+})
+
+describe('navigateTo and a page drawn ahead of time', () => {
+  beforeEach(renderStack)
+
+  async function preloadC() {
+    await act(() => {
+      void open('A', 'B')
+    })
+    await act(() => shown.B!.preload('C'))
+    expect(preloadedNames()).toEqual(['C'])
+    expect(mounts.C).toBe(1)
+  }
+
+  it('shows the page drawn ahead as it is, without drawing it again', async () => {
+    await preloadC()
+    const key = (navigationRef.getRootState()?.preloadedRoutes ?? [])[0]?.key
+    await act(() => {
+      void open('B', 'C', { replace: true })
+    })
+    expect(stackNames()).toEqual(['A', 'C'])
+    expect(navigationRef.getCurrentRoute()?.key).toBe(key)
+    expect(preloadedNames()).toEqual([])
+    expect(mounts.C).toBe(1)
+  })
+
+  it.each<[string, (navigation: NavigationProp<TestParams>) => void, string[]]>([
+    ['when another page opens', (navigation) => void navigateTo(navigation, 'A'), ['A', 'B', 'A']],
+    ['when asked to, before going back', (navigation) => dropPreloaded(navigation), ['A', 'B']],
+  ])('drops the page drawn ahead %s', async (_case, leave, stack) => {
+    await preloadC()
+    await act(() => leave(shown.B!))
+    expect(stackNames()).toEqual(stack)
+    expect(preloadedNames()).toEqual([])
+    expect(screen.queryByText('page C', { includeHiddenElements: true })).toBeNull()
   })
 })

@@ -4,6 +4,7 @@ import {
   type NavigationProp,
   type NavigationState,
   type ParamListBase,
+  type StackNavigationState,
 } from '@react-navigation/native'
 
 import { Logging } from '@/utils/logging'
@@ -102,6 +103,45 @@ function findState(state: AnyState | undefined, key: string): NavigationState | 
   return undefined
 }
 
+/** The pages a stack has drawn ahead of time, not shown yet. */
+function preloadedOf(state: NavigationState): NavigationState['routes'] {
+  return (state as Partial<StackNavigationState<ParamListBase>>).preloadedRoutes ?? []
+}
+
+function sameParams(a: object | undefined, b: object | undefined): boolean {
+  if (a === b) return true
+  if (!a || !b) return false
+  const left = Object.entries(a)
+  return (
+    left.length === Object.keys(b).length &&
+    left.every(([name, value]) => (b as Record<string, unknown>)[name] === value)
+  )
+}
+
+/** Drops the pages drawn ahead of time in the stacks above `navigation` that have any. */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function dropPreloaded(navigation: NavigationProp<any>): void {
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  for (let nav: NavigationProp<any> | undefined = navigation; nav; nav = nav.getParent()) {
+    const state = nav.getState()
+    if (!state || preloadedOf(state).length === 0) continue
+    nav.dispatch({
+      ...CommonActions.reset({ ...state, preloadedRoutes: [] } as NavigationState),
+      target: state.key,
+    })
+  }
+}
+
+/**
+ * Whether the page `key` is drawn ahead of time (`navigation.preload`) and not shown yet: its
+ * screen gets the stack's own navigation until then.
+ */
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export function isPreloaded(navigation: NavigationProp<any>, key: string): boolean {
+  const state = navigation.getState()
+  return !!state && preloadedOf(state).some((r) => r.key === key)
+}
+
 /**
  * Shows `page` with the standard page transition and resolves with the result the page
  * closes with (see `closeWith`), or undefined when it leaves by the back action or is removed.
@@ -123,8 +163,10 @@ export function navigateTo<R = unknown, P extends ParamListBase = RootParams>(
   }
 
   const { state } = target
-  const key = `${name}-page-${++sequence}`
-  const route = { key, name, params }
+  // A page drawn ahead of time (`navigation.preload`) is shown as it is; any other is dropped.
+  const ready = preloadedOf(state).find((r) => r.name === name)
+  const key = ready?.key ?? `${name}-page-${++sequence}`
+  const route = ready && sameParams(ready.params, params) ? ready : { key, name, params }
   const routes = options.replaceAll
     ? [route]
     : options.replace
@@ -135,7 +177,12 @@ export function navigateTo<R = unknown, P extends ParamListBase = RootParams>(
   // A reset with our own key for the new route, so its removal can be recognised later. The
   // stack animates a reset that adds a route on top like a push.
   target.dispatch({
-    ...CommonActions.reset({ ...state, routes, index: routes.length - 1 }),
+    ...CommonActions.reset({
+      ...state,
+      routes,
+      index: routes.length - 1,
+      preloadedRoutes: [],
+    } as NavigationState),
     target: state.key,
   })
   if (!collectKeys(target.readState()).has(key)) {

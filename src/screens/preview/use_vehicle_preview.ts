@@ -5,15 +5,14 @@ import { useTranslation } from 'react-i18next'
 import { Analytics } from '@/analytics'
 import { useAction } from '@/hooks/use_action'
 import { type Credit } from '@/hx_models'
-import { type Vehicle } from '@/models'
-import { navigateTo, type RootParams } from '@/navigation'
+import { isPreloaded, navigateTo, type RootParams } from '@/navigation'
 import { AuthProvider, DbProvider, StateProvider, useRegistry } from '@/providers'
 import { documentAddress } from '@/utils/document_address'
 import { Logging } from '@/utils/logging'
 import { failureText } from '@/utils/offline_text'
 import { Snack } from '@/utils/snack'
 
-import { checkExistence, type Existence, vehicleToShow } from './preview_facts'
+import { checkExistence, vehicleToShow } from './preview_facts'
 
 const snackMs = 4000
 
@@ -24,31 +23,48 @@ const snackMs = 4000
 export function useVehiclePreview(
   navigation: NativeStackNavigationProp<RootParams, 'VehiclePreview'>,
   params: RootParams['VehiclePreview'] | undefined,
+  routeKey?: string,
 ) {
   const manual = params?.manual ?? false
   const registry = useRegistry()
   const { t } = useTranslation()
+  // Drawn ahead of time while the search still runs: nothing is sent or logged until shown.
+  const preloaded = routeKey !== undefined && isPreloaded(navigation, routeKey)
 
-  // Worked out once, from what the stores hold as the page opens.
-  const [shown] = useState(() => vehicleToShow(registry, params?.vin))
-  const [vehicle] = useState<Vehicle | null>(() => shown?.copyWith({ manual }) ?? null)
-  const [existence] = useState<Existence>(() => {
+  // Worked out from what the stores hold as the page opens, and again as a page drawn ahead of
+  // time shows: the search marks the vehicle and fetches the documents meanwhile.
+  const read = () => {
+    const shown = vehicleToShow(registry, params?.vin)
+    const vehicle = shown?.copyWith({ manual }) ?? null
     const state = registry.get(StateProvider)
-    return checkExistence(vehicle?.vin ?? '', state.reports, state.stickers)
-  })
-  const [saved, setSaved] = useState(() => {
     const vin = vehicle?.vin
-    return vin !== undefined && registry.get(DbProvider).vehicles.some((v) => v.vin === vin)
-  })
+    return {
+      shown,
+      vehicle,
+      existence: checkExistence(vin ?? '', state.reports, state.stickers),
+      saved: vin !== undefined && registry.get(DbProvider).vehicles.some((v) => v.vin === vin),
+    }
+  }
+  const [opening, setOpening] = useState(read)
+  const [saved, setSaved] = useState(opening.saved)
+  const [opened, setOpened] = useState(!preloaded)
+  if (!preloaded && !opened) {
+    const now = read()
+    setOpened(true)
+    setOpening(now)
+    setSaved(now.saved)
+  }
+  const { shown, vehicle, existence } = opening
 
   useEffect(() => {
+    if (!opened) return
     // A saved vehicle opened by its address: the pages after this one read it from the store.
     const state = registry.get(StateProvider)
     if (shown && state.vehicle !== shown) {
       state.setVin(shown.vin)
       state.setVehicle(shown)
     }
-  }, [registry, shown])
+  }, [registry, shown, opened])
 
   const { run: readSaved } = useAction(
     async (uid: string, vin: string) => {
@@ -61,6 +77,7 @@ export function useVehiclePreview(
   useEffect(() => {
     // The saved list in memory may be another user's or not read yet this run (a reloaded
     // page): read the signed-in user's from the box before trusting it.
+    if (!opened) return
     const uid = registry.get(AuthProvider).authUser?.uid
     const vin = vehicle?.vin
     if (uid && vin !== undefined) {
@@ -68,7 +85,7 @@ export function useVehiclePreview(
         if (found !== undefined) setSaved(found)
       })
     }
-  }, [registry, vehicle, readSaved])
+  }, [registry, vehicle, readSaved, opened])
 
   const auth = () => registry.get(AuthProvider)
   const state = () => registry.get(StateProvider)
@@ -174,6 +191,7 @@ export function useVehiclePreview(
   }
 
   return {
+    opened,
     manual,
     vehicle,
     existence,

@@ -32,19 +32,21 @@ type Props = NativeStackScreenProps<RootParams, 'VehiclePreview'>
  */
 export function VehiclePreviewScreen({ navigation, route }: Props) {
   const { t } = useTranslation()
-  const preview = useVehiclePreview(navigation, route.params)
-  const { vehicle, saved, save, remove, manual, openViewer } = preview
+  const preview = useVehiclePreview(navigation, route.params, route.key)
+  const { vehicle, saved, save, remove, manual, openViewer, opened } = preview
   const { share, sharing } = useShareVehicle(vehicle, preview.existence, manual)
   const band = useDecorBand({ portraitOnly: true })
 
   useLayoutEffect(() => {
+    // Drawn ahead of time, the page has the stack's navigation: its header waits for the page.
+    if (!opened) return
     navigation.setOptions({
       title: t('vehicle-preview-title'),
       headerRight: vehicle
         ? () => <SaveAction saved={saved} onPress={saved ? remove : () => void save()} />
         : undefined,
     })
-  }, [navigation, saved, t, vehicle, save, remove])
+  }, [navigation, saved, t, vehicle, save, remove, opened])
 
   if (!vehicle) {
     return <ComingSoon title={t('vehicle-preview-none')} />
@@ -53,7 +55,8 @@ export function VehiclePreviewScreen({ navigation, route }: Props) {
   const sampleReport = getSetting('sample_report_url')
   const sampleSticker = getSetting('sample_sticker_url')
   const rightGap = band ? decorBandWidth : 0
-  const hasPhoto = (vehicle.imageUrl ?? '') !== ''
+  // The photo is fetched once the page shows.
+  const hasPhoto = opened && (vehicle.imageUrl ?? '') !== ''
   return (
     <View style={styles.page}>
       <ScrollView

@@ -4,7 +4,7 @@ import { useTranslation } from 'react-i18next'
 import { Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native'
 import { useSafeAreaInsets } from 'react-native-safe-area-context'
 
-import { closeWith, navigateTo, type RootParams } from '@/navigation'
+import { closeWith, dropPreloaded, navigateTo, type RootParams } from '@/navigation'
 import { useRegistry } from '@/providers'
 import { AppColors, AppTypography } from '@/utils/styles'
 import { contentColumn, Spacing } from '@/utils/tokens'
@@ -43,7 +43,12 @@ export function CheckingRecords({ navigation, route }: Props) {
     shown.current = run
     run.attach({
       progress: setProgress,
-      recordsFound: () => setRecordsFound(true),
+      recordsFound: () => {
+        setRecordsFound(true)
+        // The preview is drawn while the mapping check runs, so showing it costs little. It
+        // sends nothing until shown.
+        if (navigation.isFocused()) navigation.preload('VehiclePreview', { manual: false })
+      },
       waiting: setWaiting,
       exit: (to) => {
         if (to === 'preview') {
@@ -55,6 +60,7 @@ export function CheckingRecords({ navigation, route }: Props) {
         } else if (to === 'result') {
           void navigateTo(navigation, 'SearchResult', { replace: true })
         } else if (navigation.canGoBack()) {
+          dropPreloaded(navigation)
           closeWith(navigation)
         } else {
           void navigateTo(navigation, 'Home', { replaceAll: true })
@@ -67,6 +73,7 @@ export function CheckingRecords({ navigation, route }: Props) {
   // Back to the search, the VIN still in its field: the page beneath, or a new one with it.
   const cancel = () => {
     shown.current?.stop()
+    dropPreloaded(navigation)
     if (navigation.canGoBack()) closeWith(navigation)
     else void navigateTo(navigation, { name: 'Home', params: { vin } }, { replaceAll: true })
   }

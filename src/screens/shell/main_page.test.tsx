@@ -1,9 +1,18 @@
 import { act, fireEvent, screen, userEvent, waitFor } from '@testing-library/react-native'
+import { vehicleByVin } from '@sandbox/fixtures/vehicles'
 import { formFields, useSandbox } from '@sandbox/testing'
 
-import { AuthProvider, StateProvider } from '@/providers'
+import { navigationRef } from '@/navigation'
+import { AuthProvider, DbProvider, StateProvider } from '@/providers'
 import { dropPendingChecking } from '@/screens/search/checking_run'
-import { makeRegistry, renderScreen, settle, signIn, stubText } from '@/screens/testing'
+import {
+  makeRegistry,
+  renderScreen,
+  settle,
+  signIn,
+  stubText,
+  withDatabase,
+} from '@/screens/testing'
 
 const sandbox = useSandbox()
 
@@ -154,6 +163,79 @@ describe('MainPage search on the wire', () => {
     await act(() => jest.advanceTimersByTime(10_000))
     await settle()
     expect(sandbox.server.requestsTo('/api/quorvelmapping')).toEqual([])
+  })
+})
+
+describe('MainPage search to the real preview', () => {
+  beforeEach(() => jest.useFakeTimers())
+  afterEach(() => jest.useRealTimers())
+
+  /** The root stack's pages drawn ahead of time, not shown. */
+  const preloaded = () =>
+    (
+      (navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] } | undefined)
+        ?.preloadedRoutes ?? []
+    ).map((r) => r.name)
+
+  async function search(vin: string) {
+    const registry = makeRegistry()
+    await signIn(registry)
+    await withDatabase(registry)
+    const shown = await renderScreen('Home', {
+      registry,
+      real: ['CheckingRecords', 'VehiclePreview'],
+    })
+    await waitFor(() => expect(sandbox.server.requestsTo('/api/logs')).toHaveLength(1))
+    await settle()
+    sandbox.server.clearRequests()
+    await fireEvent.changeText(field(), vin)
+    await userEvent.setup({ advanceTimers: jest.advanceTimersByTime }).press(searchButton())
+    return shown
+  }
+
+  it('draws the preview during the wait, then shows it with the vehicle the mapping marked', async () => {
+    // The mapping check answers late, so that the preview is drawn before it.
+    const { vin, mapping } = vehicleByVin('VC57L123456') ?? {}
+    sandbox.server.script('/api/quorvelmapping', {
+      delayMs: 5_000,
+      json: { status: 'success', data: [{ vin, ...mapping }] },
+    })
+    const shown = await search('VC57L123456')
+    await waitFor(() => expect(preloaded()).toEqual(['VehiclePreview']), { timeout: 60_000 })
+    await act(() => jest.advanceTimersByTime(1_000))
+    expect(shown.current().name).toBe('CheckingRecords')
+    expect(screen.getByTestId('preview.vin', { includeHiddenElements: true })).toHaveTextContent(
+      'VC57L123456',
+    )
+    // Its photo is fetched only once it shows.
+    const photoLead = 'We have found images for this vehicle'
+    expect(screen.queryByText(photoLead, { includeHiddenElements: true })).toBeNull()
+
+    await waitFor(() => expect(shown.current().name).toBe('VehiclePreview'), { timeout: 60_000 })
+    await settle()
+    // The checking page is replaced, and the page drawn ahead is the one shown.
+    expect(shown.stack()).toEqual(['Home', 'VehiclePreview'])
+    expect(preloaded()).toEqual([])
+    expect(screen.getByText(photoLead)).toBeOnTheScreen()
+    const sent = sandbox.server.requests().map((r) => `${r.method} ${r.url}`)
+    expect(sent.at(-1)).toBe('GET /api/quorvelmapping?vin=VC57L123456')
+    expect(sandbox.platform.analytics.events.map((e) => e.name)).not.toContain('vehicle_saved')
+
+    // What it saves is the vehicle as the store holds it once the mapping answered.
+    await act(async () => {
+      fireEvent.press(screen.getByRole('button', { name: 'Save this car' }))
+    })
+    const saved = shown.registry.get(DbProvider).vehicles
+    expect(saved.map((v) => [v.vin, v.hasMapping])).toEqual([['VC57L123456', true]])
+    expect(shown.registry.get(StateProvider).vehicle?.hasMapping).toBe(true)
+  })
+
+  it('drops the preview drawn ahead when the search ends on the question', async () => {
+    const shown = await search('5F07C123456')
+    await waitFor(() => expect(preloaded()).toEqual(['VehiclePreview']), { timeout: 60_000 })
+    await waitFor(() => expect(shown.current().name).toBe('SearchResult'), { timeout: 60_000 })
+    expect(shown.stack()).toEqual(['Home', 'SearchResult'])
+    expect(preloaded()).toEqual([])
   })
 })
 
