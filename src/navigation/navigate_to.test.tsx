@@ -47,9 +47,16 @@ async function renderStack() {
   )
 }
 
+/** The root stack's pages drawn ahead of time, not shown. */
+function preloadedRoutes(): { key: string; name: string }[] {
+  const state = navigationRef.getRootState() as {
+    preloadedRoutes?: { key: string; name: string }[]
+  }
+  return state.preloadedRoutes ?? []
+}
+
 function preloadedNames(): string[] {
-  const state = navigationRef.getRootState() as { preloadedRoutes?: { name: string }[] }
-  return (state.preloadedRoutes ?? []).map((route) => route.name)
+  return preloadedRoutes().map((route) => route.name)
 }
 
 function stackNames(): string[] {
@@ -164,7 +171,7 @@ describe('navigateTo and a page drawn ahead of time', () => {
 
   it('shows the page drawn ahead as it is, without drawing it again', async () => {
     await preloadC()
-    const key = (navigationRef.getRootState()?.preloadedRoutes ?? [])[0]?.key
+    const key = preloadedRoutes()[0]?.key
     await act(() => {
       void open('B', 'C', { replace: true })
     })
