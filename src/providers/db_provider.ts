@@ -102,18 +102,10 @@ export class DbProvider extends ChangeNotifier {
     }
     const added = next.length - list.length
     if (added > 0) {
-      this._vehicles = next
       try {
-        await database.decoded.put(uid, next)
+        await this._store(database, uid, next, 'mergeVehicles()')
       } catch (error) {
-        Logging.log(`restoring vehicles error: ${error}`, { name: 'mergeVehicles()' })
-        if (this._loadedUid === uid) {
-          try {
-            this._vehicles = this._readList(database, uid)
-          } catch {
-            this._loadedUid = null
-          }
-        }
+        // `_store` has put back what the box holds; the page redraws from it.
         this.notifyListeners()
         throw error
       }
@@ -264,9 +256,14 @@ export class DbProvider extends ChangeNotifier {
   }
 
   /** Holds `list` and starts writing it; a failed write brings the held list back to the box's. */
-  private _store(database: Database, uid: string, list: Vehicle[], name: string): void {
+  /**
+   * Holds `list` as `uid`'s and writes it; a failed write is logged and the list read back from
+   * the box. Resolves or raises with the write, for the one caller that reports it.
+   */
+  private _store(database: Database, uid: string, list: Vehicle[], name: string): Promise<void> {
     this._vehicles = list
-    database.decoded.put(uid, list).catch((error: unknown) => {
+    const written = database.decoded.put(uid, list)
+    written.catch((error: unknown) => {
       Logging.log(`saving vehicle error: ${error}`, { name })
       if (this._loadedUid !== uid) return
       try {
@@ -277,6 +274,7 @@ export class DbProvider extends ChangeNotifier {
       }
       this.notifyListeners()
     })
+    return written
   }
 }
 
