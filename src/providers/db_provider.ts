@@ -255,7 +255,6 @@ export class DbProvider extends ChangeNotifier {
     return Object.freeze([...(stored as Vehicle[])])
   }
 
-  /** Holds `list` and starts writing it; a failed write brings the held list back to the box's. */
   /**
    * Holds `list` as `uid`'s and writes it; a failed write is logged and the list read back from
    * the box. Resolves or raises with the write, for the one caller that reports it.
