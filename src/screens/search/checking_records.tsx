@@ -21,6 +21,13 @@ const infoGraphic = require('../../../assets/images/info-graphic.png') as number
 /** Segments of the progress bar; each stands for 5 %. */
 const segments = 20
 
+/** Back to the search: the page beneath, or a new one (with `home`'s params) when there is none. */
+function backToSearch(navigation: Props['navigation'], home?: RootParams['Home']) {
+  dropPreloaded(navigation)
+  if (navigation.canGoBack()) closeWith(navigation)
+  else void navigateTo(navigation, { name: 'Home', params: home }, { replaceAll: true })
+}
+
 /**
  * Decodes the VIN while a progress display creeps on, then goes where the answer leads: back
  * home without records, to the preview for a mapped or saved vehicle, else to the question.
@@ -59,23 +66,18 @@ export function CheckingRecords({ navigation, route }: Props) {
           )
         } else if (to === 'result') {
           void navigateTo(navigation, 'SearchResult', { replace: true })
-        } else if (navigation.canGoBack()) {
-          dropPreloaded(navigation)
-          closeWith(navigation)
         } else {
-          void navigateTo(navigation, 'Home', { replaceAll: true })
+          backToSearch(navigation)
         }
       },
     })
     return () => run.stop()
   }, [navigation, registry, vin])
 
-  // Back to the search, the VIN still in its field: the page beneath, or a new one with it.
+  // Back to the search, the VIN still in its field.
   const cancel = () => {
     shown.current?.stop()
-    dropPreloaded(navigation)
-    if (navigation.canGoBack()) closeWith(navigation)
-    else void navigateTo(navigation, { name: 'Home', params: { vin } }, { replaceAll: true })
+    backToSearch(navigation, { vin })
   }
 
   const percent = Math.ceil(progress)
